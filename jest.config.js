@@ -1,0 +1,16 @@
+// Jest: the app's logic and screens under jest-expo; device services and SQLite swapped for test doubles.
+module.exports = {
+  preset: 'jest-expo/android',
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: {
+    '^@/platform/(?!types$)(.*)$': '<rootDir>/test/fakes/$1',
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteDouble.ts',
+    '^@react-native-async-storage/async-storage$':
+      '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-country-codes-picker|lottie-react-native|@lottiefiles/.*|libphonenumber-js|undici))',
+  ],
+};

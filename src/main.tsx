@@ -1,0 +1,181 @@
+// The process entry (main), the root application (MyApp) and the app-wide lifecycle time stamps.
+import React, { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import * as Font from 'expo-font';
+import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+import { oneSignalAppId } from '@/config';
+import { AppNavigator, navigatorKey, pageRoute, pushReplacement } from '@/navigation';
+import { appControl } from '@/platform/appControl';
+import { connectivity } from '@/platform/connectivity';
+import { crashReporting } from '@/platform/crashReporting';
+import { downloads } from '@/platform/downloads';
+import { lifecycle } from '@/platform/lifecycle';
+import { phoneNumbers } from '@/platform/phoneNumbers';
+import { push } from '@/platform/push';
+import { ToastHost } from '@/platform/toast';
+import type { ConnectionType, LifecycleState } from '@/platform/types';
+import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
+import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
+import { SplashScreen } from '@/pages/splashScreen/splashScreen';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { navigationTheme } from '@/theme';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+
+export { navigatorKey };
+
+/** When the app last went to the background. */
+export let pausedTime: Date | undefined;
+/** When the app last came back to the foreground. */
+export let resumedTime: Date | undefined;
+
+/** A background stay longer than this many whole minutes sends the member through the reconnecting screen. */
+const reconnectAfterMinutes = 59;
+
+// The root is registered at load but shows nothing until main() has run its start-up sequence.
+let started = false;
+const startListeners = new Set<() => void>();
+
+function startApp(): void {
+  started = true;
+  startListeners.forEach((listener) => listener());
+}
+
+/** The registered root component: MyApp once start-up has finished, nothing before. */
+export function AppRoot() {
+  const isStarted = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => started,
+  );
+  return isStarted ? <MyApp /> : null;
+}
+
+export function _handlePromptForPushPermission(): void {
+  console.log('Prompting for Permission');
+  push.requestPermission(false).then(
+    (accepted) => console.log(`Accepted permission: ${accepted}`),
+    () => console.log('Accepted permission: false'),
+  );
+}
+
+async function storePlayerId(): Promise<void> {
+  const id = await push.getPlayerId();
+  await SharedPreferencesHelper.setPlayerIDSP(id ?? '');
+}
+
+/**
+ * The start-up sequence. A failing initialisation stops it where it fails and nothing is shown.
+ */
+export async function main(): Promise<void> {
+  await crashReporting.initialize();
+  await crashReporting.setCollectionEnabled(true);
+  await downloads.initialize();
+  await phoneNumbers.initialize();
+  await push.initialize(oneSignalAppId);
+  push.setLaunchURLsInApp(false);
+  push.setLogLevel(6, 0);
+  _handlePromptForPushPermission();
+  push.addSubscriptionObserver(() => {
+    storePlayerId().catch((error: unknown) => crashReporting.recordError(error, false));
+  });
+  push.setForegroundHandler((event) => event.display());
+  await appControl.lockPortrait();
+  await loadFonts();
+  startApp();
+}
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync({ Lato_400Regular, Lato_700Bold });
+  } catch (error) {
+    // The system font stands in; the app stays usable.
+    crashReporting.recordError(error, false);
+  }
+}
+
+/** Reports every error of the view tree to crash reporting as non-fatal; shows nothing for it. */
+class ErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    crashReporting.recordError(error, false);
+  }
+  render() {
+    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
+  }
+}
+
+class _MyAppState extends ScreenState {
+  private removeListener: (() => void) | undefined;
+
+  constructor() {
+    super({});
+    // Registered at once rather than after the first frame, so no early pause is missed.
+    this.removeListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'paused') {
+      pausedTime = new Date();
+    } else if (state === 'resumed') {
+      resumedTime = new Date();
+      if (pausedTime !== undefined && wholeMinutesBetween(pausedTime, resumedTime) > reconnectAfterMinutes) {
+        pausedTime = new Date();
+        if (navigatorKey.isReady()) {
+          pushReplacement(pageRoute(() => <ReconnectingPage />));
+        }
+      }
+    }
+  }
+
+  dispose(): void {
+    this.removeListener?.();
+  }
+}
+
+function wholeMinutesBetween(from: Date, to: Date): number {
+  return Math.floor((to.getTime() - from.getTime()) / 60_000);
+}
+
+/** Shows the no-internet screen in place of everything when the one answer it asked for is "none". */
+function ConnectivityGate({ children }: { children: ReactNode }) {
+  const [answer, setAnswer] = useState<ConnectionType | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    connectivity.check().then(
+      (type) => live && setAnswer(type),
+      () => live && setAnswer(undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return answer === 'none' ? <NoInternetPage /> : <>{children}</>;
+}
+
+export function MyApp() {
+  useScreenState(() => new _MyAppState(), {});
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ErrorReporter>
+          <ConnectivityGate>
+            <AppNavigator initialRoute={pageRoute(() => <SplashScreen />)} theme={navigationTheme} />
+          </ConnectivityGate>
+          <ToastHost />
+        </ErrorReporter>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+});

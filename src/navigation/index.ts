@@ -1,0 +1,15 @@
+// The navigation API that screens and modules use.
+export {
+  AppNavigator,
+  canPop,
+  defaultTransitionDuration,
+  navigatorKey,
+  pop,
+  push,
+  pushAndRemoveUntil,
+  pushReplacement,
+  showDialog,
+  useIsFirstRoute,
+  type DialogOptions,
+} from './navigator';
+export { noTransitionRoute, pageRoute, type DialogRoute, type PageRoute, type Route, type Transition } from './routes';

@@ -1,0 +1,279 @@
+// The app's one navigator: a stack of page and dialog routes, reachable from any module through navigatorKey.
+import React, { useEffect, useRef, type ReactElement } from 'react';
+import { Easing, Pressable, StyleSheet, View } from 'react-native';
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigationState,
+  type NavigationState,
+  type PartialState,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import type { DialogRoute, PageRoute, Route } from './routes';
+
+type ParamList = { page: { id: string }; dialog: { id: string } };
+
+/** The global handle on the navigator. */
+export const navigatorKey = createNavigationContainerRef<ParamList>();
+
+/** The navigator's standard page-transition time. */
+export const defaultTransitionDuration = 300;
+
+interface Pending {
+  result: unknown;
+  resolve: (value: unknown) => void;
+}
+
+// Route objects live until their screen unmounts (after any exit animation);
+// their pending results are settled as soon as they leave the stack.
+const routes = new Map<string, Route>();
+const pending = new Map<string, Pending>();
+let nextId = 0;
+
+function register(route: Route): { id: string; done: Promise<unknown> } {
+  const id = `r${++nextId}`;
+  let resolve!: (value: unknown) => void;
+  const done = new Promise<unknown>((r) => (resolve = r));
+  routes.set(id, route);
+  pending.set(id, { result: undefined, resolve });
+  return { id, done };
+}
+
+function nameOf(route: Route): keyof ParamList {
+  return route.kind === 'dialog' ? 'dialog' : 'page';
+}
+
+function topId(): string | undefined {
+  const state = navigatorKey.isReady() ? navigatorKey.getRootState() : undefined;
+  const top = state?.routes[state.routes.length - 1];
+  return (top?.params as { id?: string } | undefined)?.id;
+}
+
+/** Settles the promise of every route that is no longer in the stack. */
+function settleRemoved(state: NavigationState | undefined): void {
+  const alive = new Set((state?.routes ?? []).map((r) => (r.params as { id: string }).id));
+  for (const [id, entry] of pending) {
+    if (!alive.has(id) && id !== pendingInitial) {
+      pending.delete(id);
+      entry.resolve(entry.result);
+    }
+  }
+}
+
+let pendingInitial: string | undefined;
+
+function navigate<T>(route: Route, action: (name: keyof ParamList, id: string) => Parameters<typeof navigatorKey.dispatch>[0]): Promise<T | undefined> {
+  if (!navigatorKey.isReady()) return Promise.resolve(undefined);
+  const { id, done } = register(route);
+  navigatorKey.dispatch(action(nameOf(route), id));
+  return done as Promise<T | undefined>;
+}
+
+/** Pushes a route; resolves with the result it is popped with (undefined when removed otherwise). */
+export function push<T = unknown>(route: Route): Promise<T | undefined> {
+  return navigate<T>(route, (name, id) => StackActions.push(name, { id }));
+}
+
+/** Replaces the top route (a dialog, if one shows). */
+export function pushReplacement<T = unknown>(route: Route): Promise<T | undefined> {
+  return navigate<T>(route, (name, id) => StackActions.replace(name, { id }));
+}
+
+/** Replaces the whole stack with one route. */
+export function pushAndRemoveUntil<T = unknown>(route: Route): Promise<T | undefined> {
+  return navigate<T>(route, (name, id) =>
+    CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }),
+  );
+}
+
+/** Closes the top route, handing `result` to whoever pushed it. */
+export function pop(result?: unknown): void {
+  if (!navigatorKey.isReady()) return;
+  const id = topId();
+  const entry = id === undefined ? undefined : pending.get(id);
+  if (entry) entry.result = result;
+  navigatorKey.dispatch(StackActions.pop());
+}
+
+/** Whether routes remain below the top route. */
+export function canPop(): boolean {
+  return navigatorKey.isReady() && (navigatorKey.getRootState()?.routes.length ?? 0) > 1;
+}
+
+export interface DialogOptions {
+  /** A tap beside the dialog closes it (default true). */
+  barrierDismissible?: boolean;
+  /** The system back action does nothing (default false). */
+  blockBack?: boolean;
+  barrierColor?: string;
+}
+
+/** Shows a dialog as a route; resolves when it is popped. */
+export function showDialog<T = unknown>(build: () => ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+  const route: DialogRoute = {
+    kind: 'dialog',
+    build,
+    barrierDismissible: options.barrierDismissible ?? true,
+    blockBack: options.blockBack ?? false,
+    barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+  };
+  return push<T>(route);
+}
+
+function slideFromLeft({ current, layouts }: StackCardInterpolationProps) {
+  return {
+    cardStyle: {
+      transform: [
+        {
+          translateX: current.progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [-layouts.screen.width, 0],
+          }),
+        },
+      ],
+    },
+  };
+}
+
+const linearTiming = {
+  animation: 'timing' as const,
+  config: { duration: defaultTransitionDuration, easing: Easing.linear },
+};
+
+function pageOptions(route: PageRoute | undefined): StackNavigationOptions {
+  switch (route?.transition) {
+    case 'slideRight':
+      return {
+        cardStyleInterpolator: slideFromLeft,
+        transitionSpec: { open: linearTiming, close: linearTiming },
+        gestureDirection: 'horizontal-inverted',
+        cardOverlayEnabled: false,
+        cardShadowEnabled: false,
+      };
+    case 'none':
+      return { animation: 'none' };
+    default:
+      return {};
+  }
+}
+
+const fadeIn = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opacity: current.progress } });
+const dialogTiming = { animation: 'timing' as const, config: { duration: 150, easing: Easing.linear } };
+
+const dialogOptions: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  gestureEnabled: false,
+  cardStyleInterpolator: fadeIn,
+  transitionSpec: { open: dialogTiming, close: dialogTiming },
+};
+
+/** Keeps the route object of a screen for its whole life, including its exit animation. */
+function useEntryRoute<R extends Route>(id: string): R | undefined {
+  const ref = useRef<R | undefined>(routes.get(id) as R | undefined);
+  useEffect(() => () => void routes.delete(id), [id]);
+  return ref.current;
+}
+
+function PageHost({ navigation, route }: StackScreenProps<ParamList, 'page'>) {
+  const page = useEntryRoute<PageRoute>(route.params.id);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type !== 'GO_BACK' || !page?.onWillPop) return;
+        if (!page.onWillPop()) event.preventDefault();
+      }),
+    [navigation, page],
+  );
+  const element = useRef<ReactElement | null>(null);
+  if (element.current === null && page) element.current = page.build();
+  return element.current;
+}
+
+function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>) {
+  const dialog = useEntryRoute<DialogRoute>(route.params.id);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (event.data.action.type === 'GO_BACK' && dialog?.blockBack) event.preventDefault();
+      }),
+    [navigation, dialog],
+  );
+  const element = useRef<ReactElement | null>(null);
+  if (element.current === null && dialog) element.current = dialog.build();
+  if (!dialog) return null;
+  return (
+    <View style={styles.dialogRoot} pointerEvents="box-none">
+      <Pressable
+        style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+        accessibilityLabel="Dismiss"
+        accessibilityRole="button"
+        onPress={() => {
+          if (dialog.barrierDismissible && topId() === route.params.id) pop();
+        }}
+      />
+      <View style={styles.dialogContent} pointerEvents="box-none">
+        {element.current}
+      </View>
+    </View>
+  );
+}
+
+/** True while the calling screen's route is the bottom of the stack. */
+export function useIsFirstRoute(): boolean {
+  return useNavigationState((state) => state.routes.length === 0 || state.index === 0);
+}
+
+const Stack = createStackNavigator<ParamList>();
+
+export interface AppNavigatorProps {
+  initialRoute: PageRoute;
+  theme?: Theme;
+}
+
+/** The navigation container with the one stack; the initial route is its first screen. */
+export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
+  const initialState = useRef<PartialState<NavigationState> | null>(null);
+  if (initialState.current === null) {
+    const { id } = register(initialRoute);
+    pendingInitial = id;
+    initialState.current = { index: 0, routes: [{ name: 'page', params: { id } }] };
+  }
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={theme}
+      initialState={initialState.current}
+      onReady={() => {
+        pendingInitial = undefined;
+      }}
+      onStateChange={(state) => {
+        pendingInitial = undefined;
+        settleRemoved(state);
+      }}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen
+          name="page"
+          component={PageHost}
+          options={({ route }) => pageOptions(routes.get(route.params.id) as PageRoute | undefined)}
+        />
+        <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogRoot: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  dialogContent: { marginHorizontal: 40, alignItems: 'stretch' },
+});

@@ -1,0 +1,53 @@
+// Shown after a long stay in the background while the app reconnects the member.
+import React from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { LottieAnimation } from '@/components/lottie';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { fontBold } from '@/theme';
+
+class _ReconnectingPageState extends ScreenState {}
+
+export function ReconnectingPage() {
+  useScreenState(() => new _ReconnectingPageState({}), {});
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.body}>
+      <StatusBar style="dark" />
+      <View style={styles.column}>
+        <View style={[styles.pictureBox, { height: height * 0.4 }]}>
+          <Image source={require('../../../assets/icon/reconnect_banner.jpg')} style={styles.picture} contentFit="contain" />
+        </View>
+        <View style={{ height: 50 }} />
+        <Text style={styles.heading}>RECONNECTING...</Text>
+        <View style={{ height: 10 }} />
+        <Text style={styles.message}>
+          Koni’chiwa, since you didn’t use your zor app for more than 60 minutes, we are reconnecting you back to your
+          account at this time.
+        </Text>
+      </View>
+      <View style={styles.overlay} pointerEvents="none">
+        <LottieAnimation source={require('../../../assets/icon/ZOR_Loading_300.json')} loop style={styles.loading} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { flex: 1, justifyContent: 'center', transform: [{ translateY: -90 }] },
+  pictureBox: { paddingHorizontal: 30, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  heading: { fontFamily: fontBold, fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: '#000000' },
+  message: {
+    fontFamily: fontBold,
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: '#9E9E9E',
+    textAlign: 'center',
+    marginHorizontal: 15,
+  },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center', alignItems: 'center' },
+  loading: { height: 70, width: 70 },
+});

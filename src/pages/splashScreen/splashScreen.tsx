@@ -1,0 +1,23 @@
+// The first screen: the brand animation while start-up runs.
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { LottieAnimation } from '@/components/lottie';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+
+class _SplashScreenState extends ScreenState {}
+
+export function SplashScreen() {
+  useScreenState(() => new _SplashScreenState({}), {});
+  return (
+    <View style={styles.body} accessibilityLabel="ZOR Connect is starting">
+      <StatusBar style="dark" />
+      <LottieAnimation source={require('../../../assets/icon/zor_splash_screen.json')} loop={false} style={styles.animation} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
+  animation: { width: '100%', height: 100 },
+});

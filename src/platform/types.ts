@@ -1,0 +1,120 @@
+// The typed interfaces of every device service; phone, web and test implementations all satisfy these.
+
+/** Which system the app runs on, for the few places that look differ between Android and iOS. */
+export type SystemKind = 'android' | 'ios' | 'other';
+
+export interface AppInfoService {
+  /** Android, iOS, or anything else (the web build). */
+  readonly system: SystemKind;
+  /** Installed version name, e.g. "1.4.2" (no build number). */
+  versionName(): Promise<string>;
+  /** Package name / bundle id, e.g. "com.zor.connect". */
+  packageName(): Promise<string>;
+}
+
+export interface PushNotification {
+  notificationId: string;
+  title?: string;
+  body?: string;
+  additionalData?: Record<string, unknown>;
+}
+
+/** Event handed to the foreground handler; `display` shows the notification as usual. */
+export interface ForegroundNotificationEvent {
+  notification: PushNotification;
+  display(): void;
+  preventDefault(): void;
+}
+
+export interface PushService {
+  initialize(appId: string): Promise<void>;
+  setLaunchURLsInApp(enabled: boolean): void;
+  setLogLevel(console: number, alert: number): void;
+  /** Prompts for permission; resolves with the answer. */
+  requestPermission(fallbackToSettings: boolean): Promise<boolean>;
+  /** This device's push id, or undefined while the service has not registered it. */
+  getPlayerId(): Promise<string | undefined>;
+  /** Called on every change of this device's push subscription. Returns an unsubscribe function. */
+  addSubscriptionObserver(listener: () => void): () => void;
+  /** Replaces the one foreground handler. */
+  setForegroundHandler(handler: (event: ForegroundNotificationEvent) => void): void;
+  /** Replaces the one opened-notification handler. */
+  setOpenedHandler(handler: (notification: PushNotification) => void): void;
+}
+
+export interface CrashReportingService {
+  initialize(): Promise<void>;
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  recordError(error: unknown, fatal: boolean): void;
+}
+
+export interface DownloadRequest {
+  url: string;
+  headers: Record<string, string>;
+  fileName?: string;
+}
+
+export interface DownloadService {
+  initialize(): Promise<void>;
+  /** Hands a download to the platform's download manager (web: a browser download). */
+  download(request: DownloadRequest): Promise<void>;
+}
+
+export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'other' | 'unknown';
+
+export interface ConnectivityService {
+  /** One answer about the current connectivity. */
+  check(): Promise<ConnectionType>;
+}
+
+export interface SimService {
+  /** Two-letter ISO country of the SIM card, or undefined when it cannot be read. */
+  countryCode(): Promise<string | undefined>;
+}
+
+export interface LinkingService {
+  /** Opens an address outside the app (the system's browser or the app that handles it). */
+  openExternal(url: string): Promise<boolean>;
+  /** Opens an address in the system's in-app browser view (iOS), elsewhere like openExternal. */
+  openInAppBrowser(url: string): Promise<void>;
+}
+
+export interface ShareService {
+  share(text: string): Promise<void>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}
+
+export interface ToastService {
+  show(message: string): void;
+}
+
+export interface AppControlService {
+  /** Asks the system to close the app. */
+  closeApp(): void;
+  /** Locks the screen to portrait-up. */
+  lockPortrait(): Promise<void>;
+}
+
+export interface CameraService {
+  requestPermission(): Promise<boolean>;
+}
+
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
+
+export interface LifecycleService {
+  addListener(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface SecureStorageService {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export interface PhoneNumberLibraryService {
+  /** Loads the numbering-plan tables used by the phone field. */
+  initialize(): Promise<void>;
+}

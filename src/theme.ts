@@ -1,0 +1,22 @@
+// The app-wide look: font, colours of the navigator and of text fields.
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+export const fontRegular = 'Lato_400Regular';
+export const fontBold = 'Lato_700Bold';
+
+export const primaryColor = '#FFFFFF';
+/** Text fields are filled with a very light grey. */
+export const inputFillColor = '#F5F5F5';
+export const cursorColor = '#2196F3';
+export const selectionHandleColor = 'transparent';
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF', card: '#FFFFFF' },
+  fonts: {
+    regular: { fontFamily: fontRegular, fontWeight: '400' },
+    medium: { fontFamily: fontRegular, fontWeight: '400' },
+    bold: { fontFamily: fontBold, fontWeight: '700' },
+    heavy: { fontFamily: fontBold, fontWeight: '700' },
+  },
+};

@@ -1,0 +1,23 @@
+// Jest setup: a React error or an unhandled rejection fails the test; device fakes start clean.
+import { resetFakes } from './fakes/registry';
+
+const failures: unknown[] = [];
+const onRejection = (reason: unknown) => failures.push(reason);
+process.on('unhandledRejection', onRejection);
+
+const originalError = console.error;
+beforeEach(() => {
+  resetFakes();
+  console.error = (...args: unknown[]) => {
+    failures.push(new Error(`console.error: ${args.map(String).join(' ')}`));
+    originalError(...args);
+  };
+});
+
+afterEach(() => {
+  console.error = originalError;
+  const seen = failures.splice(0);
+  if (seen.length > 0) {
+    throw seen[0] instanceof Error ? seen[0] : new Error(`Unhandled rejection: ${String(seen[0])}`);
+  }
+});
