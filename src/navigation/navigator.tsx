@@ -1,5 +1,5 @@
 // The app's one navigator: a stack of page and dialog routes, reachable from any module through navigatorKey.
-import React, { useEffect, useRef, type ReactElement } from 'react';
+import React, { useEffect, useState, type ReactElement } from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -61,14 +61,15 @@ function topId(): string | undefined {
 function settleRemoved(state: NavigationState | undefined): void {
   const alive = new Set((state?.routes ?? []).map((r) => (r.params as { id: string }).id));
   for (const [id, entry] of pending) {
-    if (!alive.has(id) && id !== pendingInitial) {
+    if (!alive.has(id) && id !== initial.id) {
       pending.delete(id);
       entry.resolve(entry.result);
     }
   }
 }
 
-let pendingInitial: string | undefined;
+// The initial route is in no navigation state until the container has mounted.
+const initial: { id: string | undefined } = { id: undefined };
 
 function navigate<T>(route: Route, action: (name: keyof ParamList, id: string) => Parameters<typeof navigatorKey.dispatch>[0]): Promise<T | undefined> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
@@ -96,7 +97,8 @@ export function pushAndRemoveUntil<T = unknown>(route: Route): Promise<T | undef
 
 /** Closes the top route, handing `result` to whoever pushed it. */
 export function pop(result?: unknown): void {
-  if (!navigatorKey.isReady()) return;
+  // The last route stays: there is nothing to go back to.
+  if (!canPop()) return;
   const id = topId();
   const entry = id === undefined ? undefined : pending.get(id);
   if (entry) entry.result = result;
@@ -179,9 +181,15 @@ const dialogOptions: StackNavigationOptions = {
 
 /** Keeps the route object of a screen for its whole life, including its exit animation. */
 function useEntryRoute<R extends Route>(id: string): R | undefined {
-  const ref = useRef<R | undefined>(routes.get(id) as R | undefined);
+  const [route] = useState(() => routes.get(id) as R | undefined);
   useEffect(() => () => void routes.delete(id), [id]);
-  return ref.current;
+  return route;
+}
+
+/** Builds a route's element once, so a re-render of the host never recreates the screen. */
+function useBuiltElement(route: Route | undefined): ReactElement | null {
+  const [element] = useState(() => route?.build() ?? null);
+  return element;
 }
 
 function PageHost({ navigation, route }: StackScreenProps<ParamList, 'page'>) {
@@ -194,9 +202,7 @@ function PageHost({ navigation, route }: StackScreenProps<ParamList, 'page'>) {
       }),
     [navigation, page],
   );
-  const element = useRef<ReactElement | null>(null);
-  if (element.current === null && page) element.current = page.build();
-  return element.current;
+  return useBuiltElement(page);
 }
 
 function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>) {
@@ -208,8 +214,7 @@ function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>
       }),
     [navigation, dialog],
   );
-  const element = useRef<ReactElement | null>(null);
-  if (element.current === null && dialog) element.current = dialog.build();
+  const element = useBuiltElement(dialog);
   if (!dialog) return null;
   return (
     <View style={styles.dialogRoot} pointerEvents="box-none">
@@ -222,7 +227,7 @@ function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>
         }}
       />
       <View style={styles.dialogContent} pointerEvents="box-none">
-        {element.current}
+        {element}
       </View>
     </View>
   );
@@ -242,22 +247,21 @@ export interface AppNavigatorProps {
 
 /** The navigation container with the one stack; the initial route is its first screen. */
 export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
-  const initialState = useRef<PartialState<NavigationState> | null>(null);
-  if (initialState.current === null) {
+  const [initialState] = useState((): PartialState<NavigationState> => {
     const { id } = register(initialRoute);
-    pendingInitial = id;
-    initialState.current = { index: 0, routes: [{ name: 'page', params: { id } }] };
-  }
+    initial.id = id;
+    return { index: 0, routes: [{ name: 'page', params: { id } }] };
+  });
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
-      initialState={initialState.current}
+      initialState={initialState}
       onReady={() => {
-        pendingInitial = undefined;
+        initial.id = undefined;
       }}
       onStateChange={(state) => {
-        pendingInitial = undefined;
+        initial.id = undefined;
         settleRemoved(state);
       }}
     >

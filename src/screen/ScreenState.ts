@@ -1,5 +1,5 @@
 // The base of every screen's state object and the hook that binds one to its view.
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 export abstract class ScreenState<Props = object> {
   props: Props;
@@ -26,6 +26,28 @@ export abstract class ScreenState<Props = object> {
   }
 
   /** @internal */
+  receiveProps(props: Props): void {
+    this.props = props;
+  }
+
+  /** @internal Marks the screen shown, runs initState after the first frame; returns the detach. */
+  attach(): () => void {
+    this.mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (!this.mounted) return;
+      Promise.resolve(this.initState()).catch((error: unknown) => {
+        // A screen's start-up reports its own failures; this only keeps a slip from going unhandled.
+        console.log('initState failed:', error instanceof Error ? error.name : 'error');
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      this.mounted = false;
+      this.dispose();
+    };
+  }
+
+  /** @internal */
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -37,24 +59,9 @@ export abstract class ScreenState<Props = object> {
 
 /** Creates the state object once, runs initState after the first frame and dispose on unmount. */
 export function useScreenState<S extends ScreenState<P>, P>(factory: (props: P) => S, props: P): S {
-  const ref = useRef<S | null>(null);
-  if (ref.current === null) ref.current = factory(props);
-  const state = ref.current;
-  state.props = props;
+  const [state] = useState(() => factory(props));
+  useEffect(() => state.receiveProps(props), [state, props]);
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
-  useEffect(() => {
-    state.mounted = true;
-    const frame = requestAnimationFrame(() => {
-      if (!state.mounted) return;
-      Promise.resolve(state.initState()).catch((error: unknown) => {
-        console.log('initState failed', error instanceof Error ? error.message : String(error));
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      state.mounted = false;
-      state.dispose();
-    };
-  }, [state]);
+  useEffect(() => state.attach(), [state]);
   return state;
 }

@@ -1,0 +1,131 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { CommonActions } from '@react-navigation/native';
+import {
+  AppNavigator,
+  canPop,
+  navigatorKey,
+  pageRoute,
+  pop,
+  push,
+  pushAndRemoveUntil,
+  pushReplacement,
+  showDialog,
+  useIsFirstRoute,
+} from '@/navigation';
+
+function Page({ name }: { name: string }) {
+  const first = useIsFirstRoute();
+  return (
+    <Text>
+      {name}
+      {first ? ' (first)' : ''}
+    </Text>
+  );
+}
+
+const page = (name: string) => pageRoute(() => <Page name={name} />);
+
+async function startWith(name: string) {
+  render(<AppNavigator initialRoute={page(name)} />);
+  await screen.findByText(`${name} (first)`);
+}
+
+function stackNames(): string[] {
+  return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+}
+
+function systemBack() {
+  act(() => navigatorKey.dispatch(CommonActions.goBack()));
+}
+
+describe('navigator', () => {
+  it('resolves a push with the result it is popped with', async () => {
+    await startWith('home');
+    let result: unknown = 'pending';
+    act(() => {
+      push<string>(page('inbox')).then((value) => (result = value));
+    });
+    await screen.findByText('inbox');
+    expect(canPop()).toBe(true);
+    act(() => pop('address'));
+    await waitFor(() => expect(result).toBe('address'));
+    expect(canPop()).toBe(false);
+  });
+
+  it('settles replaced and removed routes with no result', async () => {
+    await startWith('splash');
+    const results: unknown[] = [];
+    act(() => {
+      push(page('a')).then((v) => results.push(['a', v]));
+    });
+    await screen.findByText('a');
+    act(() => {
+      pushReplacement(page('b')).then((v) => results.push(['b', v]));
+    });
+    await screen.findByText('b');
+    act(() => {
+      pushAndRemoveUntil(page('login'));
+    });
+    await screen.findByText('login (first)');
+    expect(stackNames()).toEqual(['page']);
+    await waitFor(() => expect(results).toEqual([['a', undefined], ['b', undefined]]));
+  });
+
+  it('replacing the top route while a dialog shows replaces the dialog', async () => {
+    await startWith('home');
+    let closed = false;
+    act(() => {
+      showDialog(() => <Text>dialog</Text>).then(() => (closed = true));
+    });
+    await screen.findByText('dialog');
+    act(() => {
+      pushReplacement(page('maintenance'));
+    });
+    await screen.findByText('maintenance');
+    expect(stackNames()).toEqual(['page', 'page']);
+    await waitFor(() => expect(closed).toBe(true));
+  });
+
+  it.each([
+    { barrierDismissible: true, closes: true },
+    { barrierDismissible: false, closes: false },
+  ])('a tap beside a dialog closes it: $closes', async ({ barrierDismissible, closes }) => {
+    await startWith('home');
+    act(() => {
+      showDialog(() => <Text>dialog</Text>, { barrierDismissible });
+    });
+    await screen.findByText('dialog');
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await waitFor(() => expect(stackNames()).toEqual(closes ? ['page'] : ['page', 'dialog']));
+  });
+
+  it.each([
+    { blockBack: true, remaining: ['page', 'dialog'] },
+    { blockBack: false, remaining: ['page'] },
+  ])('the system back action and a dialog with blockBack $blockBack', async ({ blockBack, remaining }) => {
+    await startWith('home');
+    act(() => {
+      showDialog(() => <Text>dialog</Text>, { blockBack });
+    });
+    await screen.findByText('dialog');
+    systemBack();
+    await waitFor(() => expect(stackNames()).toEqual(remaining));
+    // Closing it ourselves always works; popping the last route does nothing.
+    act(() => pop());
+    await waitFor(() => expect(stackNames()).toEqual(['page']));
+  });
+
+  it('lets a page veto the system back action', async () => {
+    await startWith('home');
+    const asked: string[] = [];
+    act(() => {
+      push(pageRoute(() => <Page name="switch" />, { onWillPop: () => (asked.push('back'), false) }));
+    });
+    await screen.findByText('switch');
+    systemBack();
+    await waitFor(() => expect(asked).toEqual(['back']));
+    expect(stackNames()).toEqual(['page', 'page']);
+  });
+});
