@@ -1,0 +1,151 @@
+// The on-device message inbox: one SQLite file, one `messages` table, reached only through DatabaseHelper.
+import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+
+/** A row of `messages` as callers hand it around: column name to value. */
+export type MessageRow = Record<string, string | number | null>;
+
+const DATABASE_NAME = 'message_database.db';
+const DATABASE_VERSION = 2;
+const TABLE = 'messages';
+
+// Create, upgrade and downgrade must all build exactly this table.
+const CREATE_MESSAGES_TABLE =
+  'CREATE TABLE messages (' +
+  'id INTEGER PRIMARY KEY, ' +
+  'title TEXT NOT NULL, ' +
+  'description TEXT NOT NULL, ' +
+  'image_url TEXT NULL, ' +
+  'message_datetime TEXT NOT NULL, ' +
+  'is_new TEXT NOT NULL, ' +
+  'message_id INTEGER NULL)';
+
+const ROW_COLUMNS = ['id', 'title', 'description', 'image_url', 'message_datetime', 'is_new', 'message_id'] as const;
+
+// `id` is left out: SQLite assigns it.
+const INSERT_COLUMNS = ['title', 'message_id', 'description', 'image_url', 'message_datetime', 'is_new'] as const;
+
+const INSERT_SQL = `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
+
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper();
+    return DatabaseHelper._instance;
+  }
+
+  private _database: Promise<SQLiteDatabase> | null = null;
+
+  // expo-sqlite's async calls may run in any order, yet callers fire writes without
+  // waiting and then read; every operation therefore waits for the one issued before it.
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  private constructor() {}
+
+  /** The one open connection; the first call opens (and if needed migrates) the file. */
+  get database(): Promise<SQLiteDatabase> {
+    if (this._database === null) {
+      const opening = this._initDatabase();
+      this._database = opening;
+      // A failed open is not kept, so a later call can try again.
+      opening.catch(() => {
+        if (this._database === opening) this._database = null;
+      });
+    }
+    return this._database;
+  }
+
+  async insert(row: MessageRow): Promise<number> {
+    const values = INSERT_COLUMNS.map((column) => row[column] ?? null);
+    const result = await this._enqueue((db) => db.runAsync(INSERT_SQL, values));
+    return result.lastInsertRowId;
+  }
+
+  queryAllRows(): Promise<MessageRow[]> {
+    return this._enqueue((db) =>
+      db.getAllAsync<MessageRow>(`SELECT ${ROW_COLUMNS.join(', ')} FROM ${TABLE} ORDER BY id`, []),
+    );
+  }
+
+  async queryRowCount(): Promise<number> {
+    const row = await this._enqueue((db) =>
+      db.getFirstAsync<{ count: number }>(`SELECT COUNT(*) AS count FROM ${TABLE}`, []),
+    );
+    return row?.count ?? 0;
+  }
+
+  async messageIdExists(id: number | null): Promise<boolean> {
+    // `= NULL` is never true, so a null id never matches, not even rows without a server id.
+    const row = await this._enqueue((db) =>
+      db.getFirstAsync<{ found: number }>(`SELECT EXISTS(SELECT 1 FROM ${TABLE} WHERE message_id = ?) AS found`, [id]),
+    );
+    return row?.found === 1;
+  }
+
+  async deleteRow(id: number): Promise<void> {
+    await this._enqueue((db) => db.runAsync(`DELETE FROM ${TABLE} WHERE id = ?`, [id]));
+  }
+
+  async delete(): Promise<void> {
+    await this._enqueue((db) => db.runAsync(`DELETE FROM ${TABLE}`, []));
+  }
+
+  private _enqueue<T>(work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
+    const result = this._tail.then(async () => work(await this.database));
+    // A failure belongs to its caller only; the next statement still runs.
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+
+  private async _initDatabase(): Promise<SQLiteDatabase> {
+    const db = await openDatabaseAsync(DATABASE_NAME);
+    try {
+      const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
+      const version = row?.user_version ?? 0;
+      if (version !== DATABASE_VERSION) {
+        // One transaction, so a crash mid-way leaves the old file and version as they were.
+        await db.execAsync('BEGIN IMMEDIATE');
+        try {
+          if (version === 0) {
+            await this._onCreate(db, DATABASE_VERSION);
+          } else if (version < DATABASE_VERSION) {
+            await this._onUpgrade(db, version, DATABASE_VERSION);
+          } else {
+            await this._onDowngrade(db, version, DATABASE_VERSION);
+          }
+          await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
+          await db.execAsync('COMMIT');
+        } catch (error) {
+          await db.execAsync('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      }
+      return db;
+    } catch (error) {
+      await db.closeAsync().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  private async _onCreate(db: SQLiteDatabase, _version: number): Promise<void> {
+    await db.execAsync(CREATE_MESSAGES_TABLE);
+  }
+
+  private async _onUpgrade(db: SQLiteDatabase, oldVersion: number, newVersion: number): Promise<void> {
+    if (oldVersion < newVersion) {
+      await this._recreateMessagesTable(db);
+    }
+  }
+
+  private async _onDowngrade(db: SQLiteDatabase, _oldVersion: number, _newVersion: number): Promise<void> {
+    await this._recreateMessagesTable(db);
+  }
+
+  private async _recreateMessagesTable(db: SQLiteDatabase): Promise<void> {
+    const existing = await db.getFirstAsync("SELECT * FROM sqlite_master WHERE name = ? AND type = 'table'", [TABLE]);
+    if (existing !== null) {
+      await db.execAsync(`DROP TABLE ${TABLE}`);
+    }
+    await db.execAsync(CREATE_MESSAGES_TABLE);
+  }
+}
