@@ -1,0 +1,122 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+jest.mock('@/pages/splashScreen/splashScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { SplashScreen: () => <T>splash</T> };
+});
+jest.mock('@/pages/splashScreen/reconnectingScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { ReconnectingPage: () => <T>reconnecting</T> };
+});
+
+import { appControl } from '../test/fakes/appControl';
+import { connectivity } from '../test/fakes/connectivity';
+import { crashReporting } from '../test/fakes/crashReporting';
+import { downloads } from '../test/fakes/downloads';
+import { lifecycle } from '../test/fakes/lifecycle';
+import { phoneNumbers } from '../test/fakes/phoneNumbers';
+import { push } from '../test/fakes/push';
+import * as nav from '@/navigation';
+import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import * as app from './main';
+
+const fakes = { crashReporting, downloads, phoneNumbers, push };
+
+// main's state lives for the process, as it does in the app: the tests that need it
+// untouched (nothing started, no pause recorded) come first in their group.
+describe('main', () => {
+  it.each(['crashReporting', 'downloads', 'phoneNumbers', 'push'] as const)(
+    'stops, showing nothing, when %s fails to start',
+    async (service) => {
+      fakes[service].failInitialize = new Error(`${service} unavailable`);
+      render(<app.AppRoot />);
+      await expect(app.main()).rejects.toThrow(`${service} unavailable`);
+      expect(appControl.portraitLocked).toBe(false);
+      expect(screen.toJSON()).toBeNull();
+    },
+  );
+
+  it('runs the start-up sequence in order and then shows the root', async () => {
+    render(<app.AppRoot />);
+    expect(screen.toJSON()).toBeNull();
+    await act(() => app.main());
+    expect(crashReporting.enabled).toBe(true);
+    expect(downloads.initialized).toBe(true);
+    expect(push.calls.map((c) => c.method)).toEqual([
+      'initialize',
+      'setLaunchURLsInApp',
+      'setLogLevel',
+      'requestPermission',
+    ]);
+    expect(push.calls[2].args).toEqual([6, 0]);
+    expect(push.calls[3].args).toEqual([false]);
+    expect(appControl.portraitLocked).toBe(true);
+    expect(await screen.findByText('splash')).toBeTruthy();
+  });
+
+  it('stores the player id on every subscription change, an absent one as the empty text', async () => {
+    await app.main();
+    push.playerId = 'player-1';
+    push.emitSubscriptionChange();
+    await waitFor(async () => expect(await prefs.getPlayerIDSP()).toBe('player-1'));
+    push.playerId = undefined;
+    push.emitSubscriptionChange();
+    await waitFor(async () => expect(await prefs.getPlayerIDSP()).toBe(''));
+  });
+
+  it('displays notifications that arrive in the foreground', async () => {
+    await app.main();
+    expect(push.receive({ notificationId: 'n1', title: 'Hello' })).toBe(true);
+  });
+});
+
+describe('MyApp', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the no-internet screen in place of everything when there is no connection', async () => {
+    connectivity.answer = 'none';
+    render(<app.MyApp />);
+    expect(await screen.findByText('No Internet Connection')).toBeTruthy();
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(connectivity.checks).toBe(1);
+  });
+
+  it('ignores a resume when no pause was recorded', async () => {
+    render(<app.MyApp />);
+    await screen.findByText('splash');
+    act(() => lifecycle.emit('resumed'));
+    expect(app.pausedTime).toBeUndefined();
+    expect(app.resumedTime).toBeDefined();
+    expect(screen.queryByText('reconnecting')).toBeNull();
+  });
+
+  it.each([
+    { away: 59 * 60_000 + 59_000, reconnects: false },
+    { away: 60 * 60_000, reconnects: true },
+  ])('after $away ms in the background, reconnects: $reconnects', async ({ away, reconnects }) => {
+    jest.useFakeTimers({ now: new Date('2026-12-19T10:00:00Z'), advanceTimers: true });
+    render(<app.MyApp />);
+    await screen.findByText('splash');
+    act(() => {
+      nav.push(nav.pageRoute(() => <Text>inbox</Text>));
+    });
+    await screen.findByText('inbox');
+
+    act(() => lifecycle.emit('paused'));
+    jest.setSystemTime(Date.now() + away);
+    act(() => lifecycle.emit('resumed'));
+    const resumedAt = Date.now();
+
+    if (reconnects) {
+      await screen.findByText('reconnecting');
+      // Only the top route was replaced: the screen below stays.
+      expect(nav.navigatorKey.getRootState()?.routes).toHaveLength(2);
+      expect(app.pausedTime?.getTime()).toBe(resumedAt);
+    } else {
+      expect(screen.queryByText('reconnecting')).toBeNull();
+    }
+    expect(app.resumedTime?.getTime()).toBe(resumedAt);
+  });
+});

@@ -1,0 +1,4 @@
+// Module doubles that Jest installs before every test file.
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
