@@ -1,0 +1,140 @@
+// Builds the reference merchant service: API, back office, media, push channel, control interface, web build.
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { registerApiRoutes } from './api';
+import { registerBackOfficeRoutes } from './backoffice';
+import { registerControlRoutes } from './control';
+import { registerFaultHooks } from './faults';
+import { isLoopbackHost } from './http';
+import { registerMediaRoutes } from './media';
+import { PushHub, registerPushRoutes } from './push';
+import { loadFixture, Store, type Fixture } from './state';
+
+export type ServerMode = 'development' | 'test' | 'production';
+
+export interface ServerOptions {
+  /** development and test turn the control interface on; production leaves it out. */
+  mode?: ServerMode;
+  fixture?: Fixture;
+  fixturePath?: string;
+  /** The folder of the exported web build. */
+  webRoot?: string;
+  /** Host name for the gateway and outside pages, when the loopback pair 127.0.0.1 ⇄ localhost does not fit. */
+  otherHost?: string;
+  /** Embedder policy of every document; credentialless lets the framed pages load with fewer demands. */
+  coep?: 'credentialless' | 'require-corp';
+  /** One console line per request (method, path, status), never queries, headers or bodies. */
+  logRequests?: boolean;
+}
+
+export const defaultWebRoot = path.resolve(__dirname, '..', 'dist');
+
+const corsPrefixes = ['/api/', '/push/'];
+
+function pathOf(request: FastifyRequest): string {
+  const q = request.url.indexOf('?');
+  return q < 0 ? request.url : request.url.slice(0, q);
+}
+
+/** A web build served by a dev server on another loopback port may call the API. */
+function corsHeaders(origin?: string): Record<string, string> {
+  if (!origin) return {};
+  let host: string;
+  try {
+    host = new URL(origin).host;
+  } catch {
+    return {};
+  }
+  if (!isLoopbackHost(host)) return {};
+  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+const missingBuildPage = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>ZOR Connect: web build missing</title></head><body style="font-family:sans-serif;padding:24px">
+<h1>Web build missing</h1><p>Run <code>npm run build:web</code>, then reload this page.</p>
+<p>The API, the back office and the control interface are running.</p></body></html>`;
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const mode = options.mode ?? 'production';
+  const store = new Store(options.fixture ?? loadFixture(options.fixturePath));
+  const hub = new PushHub(store);
+  const webRoot = options.webRoot ?? defaultWebRoot;
+  const coep = options.coep ?? 'credentialless';
+
+  const app = Fastify({ logger: false, forceCloseConnections: true });
+  app.register(formbody);
+
+  // Cross-origin isolation for the web build's database, and headers that let every page be framed by it.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', coep);
+    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    return payload;
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const p = pathOf(request);
+    if (!corsPrefixes.some((prefix) => p.startsWith(prefix))) return;
+    for (const [k, v] of Object.entries(corsHeaders(request.headers.origin))) reply.header(k, v);
+  });
+  app.options('/api/*', (_request, reply) =>
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, merchant_code')
+      .header('Access-Control-Max-Age', '600')
+      .send(),
+  );
+
+  app.addHook('onResponse', async (request, reply) => {
+    const p = pathOf(request);
+    if (p.startsWith('/api/')) {
+      store.logRequest({
+        at: new Date().toISOString(),
+        method: request.method,
+        path: p,
+        query: { ...(request.query as object) },
+        headers: { ...request.headers },
+        body: request.body ?? null,
+        status: reply.statusCode,
+      });
+    }
+    if (options.logRequests) console.log(`${request.method} ${p} ${reply.statusCode}`);
+  });
+
+  registerFaultHooks(app, store);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (store.maintenance && pathOf(request).startsWith('/api/')) {
+      return reply.code(503).send({ success: false, message: 'ZOR Connect is under maintenance. Please try again later.' });
+    }
+  });
+
+  app.addHook('onClose', async () => hub.closeAll());
+
+  registerApiRoutes(app, { store, otherHost: options.otherHost });
+  registerBackOfficeRoutes(app, { store, otherHost: options.otherHost });
+  registerMediaRoutes(app);
+  registerPushRoutes(app, hub, corsHeaders);
+  if (mode === 'development' || mode === 'test') registerControlRoutes(app, store, hub);
+
+  app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
+
+  const ownPrefixes = ['/api/', '/control/', '/push/', '/media/', '/gateway/', '/partner/', '/outside/', '/replica/', store.merchant.url_base];
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOf(request);
+    const isService = ownPrefixes.some((prefix) => p.startsWith(prefix));
+    const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
+    if (!isService && (p === '/' || wantsPage)) {
+      const index = path.join(webRoot, 'index.html');
+      if (existsSync(index)) return reply.type('text/html; charset=utf-8').send(readFileSync(index));
+      return reply.code(404).type('text/html; charset=utf-8').send(missingBuildPage);
+    }
+    return reply.code(404).send({ success: false, message: 'Not found.' });
+  });
+
+  return app;
+}
