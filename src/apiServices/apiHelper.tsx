@@ -1,0 +1,174 @@
+// Request conventions of the service client and the response gate every gated answer passes through.
+import React from 'react';
+import { navigatorKey, noTransitionRoute, pageRoute, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
+import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
+import { OTPPage } from '@/pages/loginPage/OTPPage';
+import { appInfo } from '@/platform/appInfo';
+import { dbHelper } from '@/utilities/oneSignalService';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentOrange } from '@/utilities/styling';
+import { oneActionErrorDialog } from '@/utilities/systemDialogs';
+import { httpClient } from './http';
+
+/** An answer of the service, body already decoded to text. */
+export interface ApiResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/** Name-value pairs, sent in this order. */
+export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>;
+
+export class MissingFieldError extends Error {
+  constructor(readonly field: string) {
+    super(`The field "${field}" has no value and cannot be sent.`);
+    this.name = 'MissingFieldError';
+  }
+}
+
+export class NoResponseError extends Error {
+  constructor() {
+    super('There is no response to read: the session ended while the request was under way.');
+    this.name = 'NoResponseError';
+  }
+}
+
+/** The system's name as the back end expects it. */
+export function platformName(): 'Android' | 'ios' | 'Unknown' {
+  switch (appInfo.system) {
+    case 'android':
+      return 'Android';
+    case 'ios':
+      return 'ios';
+    default:
+      return 'Unknown';
+  }
+}
+
+function encodePairs(fields: Fields): string {
+  return fields
+    .map(([name, value]) => {
+      if (value === undefined || value === null) throw new MissingFieldError(name);
+      return `${encodeURIComponent(name)}=${encodeURIComponent(value)}`;
+    })
+    .join('&');
+}
+
+export interface ServiceRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  query?: Fields;
+  /** Form fields; only POST has a body. */
+  form?: Fields;
+  /** Send the stored bearer token. */
+  bearer?: boolean;
+  headers?: Readonly<Record<string, string>>;
+}
+
+/**
+ * Sends one request and reads the whole answer. Missing values fail here, before anything is sent;
+ * the token is read last, immediately before sending.
+ */
+export async function sendRequest(request: ServiceRequest): Promise<ApiResponse> {
+  const query = request.query ? `?${encodePairs(request.query)}` : '';
+  const body = request.form ? encodePairs(request.form) : undefined;
+  const url = httpClient.origin() + request.path + query;
+  const headers: Record<string, string> = { Accept: 'application/json', ...request.headers };
+  if (body !== undefined) headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+  if (request.bearer) {
+    const token = await SharedPreferencesHelper.getToken();
+    headers.Authorization = `Bearer ${token ?? 'null'}`;
+  }
+  const answer = await httpClient.fetch(url, { method: request.method, headers, body });
+  const bytes = new Uint8Array(await answer.arrayBuffer());
+  const responseHeaders: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    responseHeaders[name.toLowerCase()] = value;
+  });
+  return { status: answer.status, headers: responseHeaders, body: decodeBody(bytes, responseHeaders['content-type']) };
+}
+
+/** The charset parameter of a Content-Type value, if it names one. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  for (const parameter of contentType.split(';').slice(1)) {
+    const [name, ...rest] = parameter.split('=');
+    if (name.trim().toLowerCase() === 'charset') {
+      const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').trim();
+      return value === '' ? undefined : value;
+    }
+  }
+  return undefined;
+}
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let start = 0; start < bytes.length; start += 8192) {
+    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+  }
+  return text;
+}
+
+/**
+ * JSON is UTF-8 unless the answer names another charset. An unsupported label falls back to UTF-8,
+ * except Latin-1, which the phones' UTF-8-only TextDecoder lacks and which is decoded here.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | undefined): string {
+  const label = charsetOf(contentType);
+  if (label !== undefined) {
+    let decoder: TextDecoder | undefined;
+    try {
+      decoder = new TextDecoder(label);
+    } catch {
+      if (latin1Labels.has(label.toLowerCase())) return decodeLatin1(bytes);
+    }
+    if (decoder) return decoder.decode(bytes);
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/** Parses an answer's body; an answer the gate swallowed has nothing to parse. */
+export function decodeJson<T = unknown>(response: ApiResponse | undefined): T {
+  if (response === undefined) throw new NoResponseError();
+  return JSON.parse(response.body) as T;
+}
+
+const duplicateLoginMessage =
+  "This account is currently logged in on another mobile device, and you can't access it anymore.";
+
+/**
+ * The response gate: 503 shows maintenance (and as a rule never completes); 401 on a stored session
+ * ends it and completes with no response; anything else goes back unchanged.
+ */
+export async function checkMaintenance(response: ApiResponse): Promise<ApiResponse | undefined> {
+  const token = await SharedPreferencesHelper.getToken();
+  if (response.status === 503 && navigatorKey.isReady()) {
+    // Resolves only if the member can go back from it, i.e. routes remain below.
+    await pushReplacement(pageRoute(() => <MaintenancePage />));
+  }
+  if (token === undefined || token === '') return response;
+  if (response.status === 401) {
+    await SharedPreferencesHelper.setToken('');
+    dbHelper.delete().catch(() => undefined);
+    if (navigatorKey.isReady()) {
+      void pushAndRemoveUntil(noTransitionRoute(() => <OTPPage mobileNumber="" />));
+    }
+    void showDialog(
+      () =>
+        oneActionErrorDialog(
+          accentOrange,
+          duplicateLoginMessage,
+          require('../../assets/icon/message_login_failed_ico.svg'),
+          'Duplicate Login',
+          { iconOffset: { x: 0, y: -3 } },
+        ),
+      { barrierDismissible: false },
+    );
+    return undefined;
+  }
+  return response;
+}
