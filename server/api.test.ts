@@ -37,11 +37,15 @@ describe('merchant configuration and version', () => {
   test('an outdated version is refused with title, error and the App Store id', async () => {
     await control(app, 'POST', '/app-version', { min_version: '1.10.0' });
     const c = new Client(app);
-    const old = (await c.get('/api/version?platform=ios&version_no=1.9.9&merchant_code=zor', { merchant_code: 'zor' })).json();
+    const old = (
+      await c.get('/api/version?platform=ios&version_no=1.9.9&merchant_code=zor', { merchant_code: 'zor' })
+    ).json();
     assert.equal(old.success, false);
     assert.equal(old.message.ios_app_id, '1234567890');
     assert.ok(old.title && old.error);
-    const current = (await c.get('/api/version?platform=ios&version_no=1.10&merchant_code=zor', { merchant_code: 'zor' })).json();
+    const current = (
+      await c.get('/api/version?platform=ios&version_no=1.10&merchant_code=zor', { merchant_code: 'zor' })
+    ).json();
     assert.equal(current.success, true);
   });
 
@@ -127,7 +131,11 @@ describe('password log-in', () => {
   });
 
   test('missing form fields answer 422 with a message naming the field', async () => {
-    const res = await new Client(app).post('/api/auth-user-pass', { ...DEMO, merchant_code: 'zor', platform: 'Android' });
+    const res = await new Client(app).post('/api/auth-user-pass', {
+      ...DEMO,
+      merchant_code: 'zor',
+      platform: 'Android',
+    });
     assert.equal(res.statusCode, 422);
     assert.match(res.json().message, /player id/);
   });
@@ -177,12 +185,23 @@ describe('single sign-on and switch-user', () => {
     const phone = await logIn(app);
     const c = new Client(app, phone.token);
     const sso = (fields: Record<string, string>) =>
-      c.post('/api/sso-login', { username: 'demo', user_token: phone.userToken, login_token: phone.loginToken, merchant_code: 'zor', ...fields });
+      c.post('/api/sso-login', {
+        username: 'demo',
+        user_token: phone.userToken,
+        login_token: phone.loginToken,
+        merchant_code: 'zor',
+        ...fields,
+      });
     const ok = (await sso({})).json();
     assert.equal(ok.success, true);
     assert.match(ok.data[0], new RegExp(`^${ORIGIN}/backoffice/sso\\?ticket=`));
     assert.equal((await sso({ username: '' })).json().data.length, 1, 'empty username falls back to the user token');
-    const refused: Record<string, string>[] = [{ user_token: 'unknown' }, { login_token: 'other' }, { username: 'partner' }, { username: ' ' }];
+    const refused: Record<string, string>[] = [
+      { user_token: 'unknown' },
+      { login_token: 'other' },
+      { username: 'partner' },
+      { username: ' ' },
+    ];
     for (const fields of refused) {
       assert.deepEqual((await sso(fields)).json().data, [], JSON.stringify(fields));
     }
@@ -191,10 +210,20 @@ describe('single sign-on and switch-user', () => {
   test('switch-user signs another member in on the same phone session', async () => {
     const phone = await logIn(app);
     const c = new Client(app, phone.token);
-    const res = await c.post('/api/switch-user', { username: 'partner', password: 'Zor@1234', login_token: phone.loginToken, merchant_code: 'zor' });
+    const res = await c.post('/api/switch-user', {
+      username: 'partner',
+      password: 'Zor@1234',
+      login_token: phone.loginToken,
+      merchant_code: 'zor',
+    });
     assert.equal(res.json().success, true);
     const userToken = res.json().data.user_token;
-    const sso = await c.post('/api/sso-login', { username: 'partner', user_token: userToken, login_token: phone.loginToken, merchant_code: 'zor' });
+    const sso = await c.post('/api/sso-login', {
+      username: 'partner',
+      user_token: userToken,
+      login_token: phone.loginToken,
+      merchant_code: 'zor',
+    });
     assert.equal(sso.json().data.length, 1);
     // The phone stays registered to its own account, and the new member's auto_login now decides.
     assert.equal((await c.get('/api/me')).json().data.player_id, 'phone-a');
@@ -211,12 +240,22 @@ describe('single sign-on and switch-user', () => {
     ];
     for (const { username, password, code } of cases) {
       const body = (
-        await c.post('/api/switch-user', { username, password: password ?? 'Zor@1234', login_token: phone.loginToken, merchant_code: 'zor' })
+        await c.post('/api/switch-user', {
+          username,
+          password: password ?? 'Zor@1234',
+          login_token: phone.loginToken,
+          merchant_code: 'zor',
+        })
       ).json();
       assert.equal(body.success, false, username);
       assert.equal(body.merchant_status_code, code, username);
     }
-    const foreign = await c.post('/api/switch-user', { username: 'partner', password: 'Zor@1234', login_token: 'not-mine', merchant_code: 'zor' });
+    const foreign = await c.post('/api/switch-user', {
+      username: 'partner',
+      password: 'Zor@1234',
+      login_token: 'not-mine',
+      merchant_code: 'zor',
+    });
     assert.equal(foreign.json().success, false);
   });
 
@@ -236,7 +275,8 @@ describe('single sign-on and switch-user', () => {
 
   test('reset-password distinguishes an unknown username from a mismatched e-mail, and unlocks', async () => {
     const c = new Client(app);
-    const reset = (username: string, email: string) => c.post('/api/reset-password', { email, username, merchant_code: 'zor' });
+    const reset = (username: string, email: string) =>
+      c.post('/api/reset-password', { email, username, merchant_code: 'zor' });
     assert.equal((await reset('ghost', 'x@y.z')).json().success, false);
     const mismatch = (await reset('demo', 'other@zor.example')).json();
     assert.deepEqual([mismatch.success, mismatch.data.success], [true, false]);
@@ -277,7 +317,11 @@ describe('messages', () => {
     assert.equal((await latest('garbage')).messages.length, 4);
 
     const caughtUp = await latest(all.latest_datetime);
-    assert.deepEqual(caughtUp, { messages: [], latest_datetime: all.latest_datetime }, 'nothing new echoes the bookmark');
+    assert.deepEqual(
+      caughtUp,
+      { messages: [], latest_datetime: all.latest_datetime },
+      'nothing new echoes the bookmark',
+    );
 
     const middle = await latest('2025-06-11T21:05:00+08:00');
     assert.deepEqual(
@@ -285,7 +329,8 @@ describe('messages', () => {
       [1003, 1004],
     );
 
-    const added = (await control(app, 'POST', '/messages', { username: 'demo', title: 'New', description: 'Fresh' })).json;
+    const added = (await control(app, 'POST', '/messages', { username: 'demo', title: 'New', description: 'Fresh' }))
+      .json;
     const next = await latest(all.latest_datetime);
     assert.deepEqual(
       next.messages.map((m: { id: number }) => m.id),
@@ -360,7 +405,14 @@ describe('maintenance', () => {
     const phone = await logIn(app);
     await control(app, 'POST', '/maintenance', { on: true });
     const c = new Client(app, phone.token);
-    const urls = ['/api/merchant?code=zor', '/api/version?platform=ios&version_no=1.0.0&merchant_code=zor', '/api/me', '/api/banner', '/api/logout', '/api/nothing-here'];
+    const urls = [
+      '/api/merchant?code=zor',
+      '/api/version?platform=ios&version_no=1.0.0&merchant_code=zor',
+      '/api/me',
+      '/api/banner',
+      '/api/logout',
+      '/api/nothing-here',
+    ];
     for (const url of urls) assert.equal((await c.get(url, { merchant_code: 'zor' })).statusCode, 503, url);
     assert.equal((await c.post('/api/auth-user-pass', {})).statusCode, 503);
     assert.equal((await c.get('/media/banner.png')).statusCode, 200, 'only the API is down');

@@ -1,6 +1,6 @@
 // The app's back-end endpoints under /api: configuration, version, session, log-in, messages, banner.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolute, compareVersions, fillOrigins, originOf, otherOriginOf, requireFields, textOf } from './http';
+import { absolute, compareVersions, fillOrigins, originOf, otherOriginOf, requireFields } from './http';
 import type { Member, Message, Session, Store } from './state';
 
 export interface ApiContext {
@@ -162,7 +162,16 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.post('/api/auth-user-pass', (request, reply) => {
     const f = requireFields(
       request.body,
-      ['mobile_no', 'phone_code', 'player_id', 'username', 'password', 'merchant_code', 'platform', 'app_version'] as const,
+      [
+        'mobile_no',
+        'phone_code',
+        'player_id',
+        'username',
+        'password',
+        'merchant_code',
+        'platform',
+        'app_version',
+      ] as const,
       reply,
     );
     if (!f || !checkMerchant(f.merchant_code, reply)) return reply;
@@ -282,7 +291,10 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       username: member.username,
       subject: 'Your new ZOR login password',
     });
-    return reply.send({ success: true, data: { success: true, messages: `A new password has been sent to ${member.email}.` } });
+    return reply.send({
+      success: true,
+      data: { success: true, messages: `A new password has been sent to ${member.email}.` },
+    });
   });
 
   app.get('/api/login-message', (request, reply) => {

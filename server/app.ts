@@ -109,7 +109,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onRequest', async (request, reply) => {
     if (store.maintenance && pathOf(request).startsWith('/api/')) {
-      return reply.code(503).send({ success: false, message: 'ZOR Connect is under maintenance. Please try again later.' });
+      return reply
+        .code(503)
+        .send({ success: false, message: 'ZOR Connect is under maintenance. Please try again later.' });
     }
   });
 
@@ -123,7 +125,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
 
-  const ownPrefixes = ['/api/', '/control/', '/push/', '/media/', '/gateway/', '/partner/', '/outside/', '/replica/', store.merchant.url_base];
+  const ownPrefixes = [
+    '/api/',
+    '/control/',
+    '/push/',
+    '/media/',
+    '/gateway/',
+    '/partner/',
+    '/outside/',
+    '/replica/',
+    store.merchant.url_base,
+  ];
   app.setNotFoundHandler((request, reply) => {
     const p = pathOf(request);
     const isService = ownPrefixes.some((prefix) => p.startsWith(prefix));

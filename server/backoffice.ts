@@ -54,11 +54,15 @@ nav.tabs a{text-decoration:none;font-size:13px;color:#555}
 video{width:100%;max-height:240px;background:#000;border-radius:8px;margin-top:8px}
 `;
 
-function page(title: string, body: string, options: { tabs?: string; theme?: 'office' | 'gateway' | 'plain' } = {}): string {
-  const theme = options.theme ?? 'office';
-  const headerColour = theme === 'gateway' ? '#1d3557' : theme === 'plain' ? '#444' : '#bd1010';
-  const brand = theme === 'gateway' ? 'ZOR Pay' : theme === 'plain' ? 'ZOR News' : 'ZOR';
-  const subtitle = theme === 'gateway' ? 'Secure payment' : theme === 'plain' ? '' : 'Member Back Office';
+const themes = {
+  office: { colour: '#bd1010', brand: 'ZOR', subtitle: 'Member Back Office' },
+  gateway: { colour: '#1d3557', brand: 'ZOR Pay', subtitle: 'Secure payment' },
+  partner: { colour: '#2a7f62', brand: 'FastParcel', subtitle: 'ZOR logistics partner' },
+  outside: { colour: '#444', brand: 'ZOR News', subtitle: '' },
+};
+
+function page(title: string, body: string, options: { tabs?: string; theme?: keyof typeof themes } = {}): string {
+  const { colour: headerColour, brand, subtitle } = themes[options.theme ?? 'office'];
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title><style>${css}header{background:${headerColour}}</style></head>
@@ -67,7 +71,9 @@ function page(title: string, body: string, options: { tabs?: string; theme?: 'of
 }
 
 function pdf(lines: string[]): Buffer {
-  const text = lines.map((l, i) => `BT /F1 12 Tf 50 ${780 - i * 18} Td (${l.replace(/[\\()]/g, '\\$&')}) Tj ET`).join('\n');
+  const text = lines
+    .map((l, i) => `BT /F1 12 Tf 50 ${780 - i * 18} Td (${l.replace(/[\\()]/g, '\\$&')}) Tj ET`)
+    .join('\n');
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -132,7 +138,10 @@ export function registerBackOfficeRoutes(app: FastifyInstance, ctx: BackOfficeCo
     if (!member) {
       return html(
         reply,
-        page('Sign-in link expired', `<div class="card"><h1>This sign-in link has expired</h1><p>Go back to the app and try again.</p></div>`),
+        page(
+          'Sign-in link expired',
+          `<div class="card"><h1>This sign-in link has expired</h1><p>Go back to the app and try again.</p></div>`,
+        ),
         403,
       );
     }
@@ -248,8 +257,19 @@ document.getElementById('share').addEventListener('click', async (event) => {
     const member = signedIn(request, reply);
     if (!member) return reply;
     const order = store.orders.get(Number(textOf(request.query, 'order')));
-    const text = !order ? 'Order not found.' : order.status === 'paid' ? `Thank you! Order #${order.id} is paid.` : `Order #${order.id} was not paid.`;
-    return html(reply, page('Order status', `<h1>Order status</h1><div class="card"><p id="order-status">${text}</p><a href="${at('shop')}">Back to the shop</a></div>`, { tabs }));
+    const text = !order
+      ? 'Order not found.'
+      : order.status === 'paid'
+        ? `Thank you! Order #${order.id} is paid.`
+        : `Order #${order.id} was not paid.`;
+    return html(
+      reply,
+      page(
+        'Order status',
+        `<h1>Order status</h1><div class="card"><p id="order-status">${text}</p><a href="${at('shop')}">Back to the shop</a></div>`,
+        { tabs },
+      ),
+    );
   });
 
   app.get(at('downloads'), (request, reply) => {
@@ -287,7 +307,10 @@ document.getElementById('blob').addEventListener('click', () => {
   ] as const) {
     app.get(at(`downloads/${file}`), (request, reply) => {
       if (request.headers.authorization !== store.merchant.authorization) {
-        return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden: this file needs the download authorization.');
+        return reply
+          .code(403)
+          .type('text/plain; charset=utf-8')
+          .send('Forbidden: this file needs the download authorization.');
       }
       return reply
         .type('application/pdf')
@@ -299,7 +322,9 @@ document.getElementById('blob').addEventListener('click', () => {
   app.get(at('community'), (request, reply) => {
     const member = signedIn(request, reply);
     if (!member) return reply;
-    const links = externalAppLinks.map((l) => `<li><a href="${escapeHtml(l.href)}">${escapeHtml(l.label)}</a></li>`).join('');
+    const links = externalAppLinks
+      .map((l) => `<li><a href="${escapeHtml(l.href)}">${escapeHtml(l.label)}</a></li>`)
+      .join('');
     return html(
       reply,
       page(
@@ -381,7 +406,10 @@ document.getElementById('camera-stop').addEventListener('click', () => {
   app.get<{ Params: { username: string } }>('/replica/:username', (request, reply) => {
     const member = store.memberByUsername(request.params.username);
     if (!member) return html(reply, page('Not found', '<h1>Not found</h1>'), 404);
-    return html(reply, page(`${member.name} — ZOR`, `<h1>Shop with ${escapeHtml(member.name)}</h1><p>Wellness products from ZOR.</p>`));
+    return html(
+      reply,
+      page(`${member.name} — ZOR`, `<h1>Shop with ${escapeHtml(member.name)}</h1><p>Wellness products from ZOR.</p>`),
+    );
   });
 
   // Served on the loopback's other host name: a gateway outside every list but the payment ones.
@@ -417,7 +445,8 @@ document.getElementById('camera-stop').addEventListener('click', () => {
   app.get('/gateway/return', (request, reply) => {
     const order = store.orders.get(Number(textOf(request.query, 'order')));
     if (!order) return html(reply, page('ZOR Pay', '<h1>Unknown order</h1>', { theme: 'gateway' }), 404);
-    if (order.status === 'pending') order.status = textOf(request.query, 'result') === 'approved' ? 'paid' : 'cancelled';
+    if (order.status === 'pending')
+      order.status = textOf(request.query, 'result') === 'approved' ? 'paid' : 'cancelled';
     // The shop's address is taken from the order, never from the query, so this page names no back-office host.
     return html(
       reply,
@@ -436,7 +465,7 @@ document.getElementById('camera-stop').addEventListener('click', () => {
       page(
         'Partner catalogue',
         `<h1>Partner catalogue</h1><div class="card"><p>Seasonal offers from our logistics partner, shown inside the back office.</p></div>`,
-        { theme: 'plain' },
+        { theme: 'partner' },
       ),
     ),
   );
@@ -446,7 +475,7 @@ document.getElementById('camera-stop').addEventListener('click', () => {
     ['help', 'Help centre', 'Answers to common questions about orders, deliveries and your account.'],
   ] as const) {
     app.get(`/outside/${slug}`, (_request, reply) =>
-      html(reply, page(title, `<h1>${title}</h1><div class="card"><p>${text}</p></div>`, { theme: 'plain' })),
+      html(reply, page(title, `<h1>${title}</h1><div class="card"><p>${text}</p></div>`, { theme: 'outside' })),
     );
   }
 }

@@ -32,12 +32,27 @@ describe('control gating', () => {
       { name: 'IPv6 loopback', remoteAddress: '::1', headers: { host: 'localhost:8787' }, status: 200 },
       { name: 'LAN caller', remoteAddress: '192.168.1.20', headers: { host: HOST }, status: 403 },
       { name: 'mapped LAN caller', remoteAddress: '::ffff:10.0.0.5', headers: { host: HOST }, status: 403 },
-      { name: 'rebound host name', remoteAddress: '127.0.0.1', headers: { host: 'zor.attacker.example:8787' }, status: 403 },
-      { name: 'page of another site', remoteAddress: '127.0.0.1', headers: { host: HOST, origin: 'https://attacker.example' }, status: 403 },
+      {
+        name: 'rebound host name',
+        remoteAddress: '127.0.0.1',
+        headers: { host: 'zor.attacker.example:8787' },
+        status: 403,
+      },
+      {
+        name: 'page of another site',
+        remoteAddress: '127.0.0.1',
+        headers: { host: HOST, origin: 'https://attacker.example' },
+        status: 403,
+      },
       { name: 'own page', remoteAddress: '127.0.0.1', headers: { host: HOST, origin: `http://${HOST}` }, status: 200 },
     ];
     for (const c of cases) {
-      const res: { statusCode: number } = await app.inject({ method: 'POST', url: '/control/reset', remoteAddress: c.remoteAddress, headers: c.headers });
+      const res: { statusCode: number } = await app.inject({
+        method: 'POST',
+        url: '/control/reset',
+        remoteAddress: c.remoteAddress,
+        headers: c.headers,
+      });
       assert.equal(res.statusCode, c.status, c.name);
     }
   });
@@ -58,7 +73,10 @@ describe('fault injection', () => {
     const c = new Client(app, phone.token);
     await control(app, 'POST', '/faults', { path: '/api/me', status: 500 });
     await control(app, 'POST', '/faults', { path: '/api/banner', not_json: true });
-    await control(app, 'POST', '/faults', { path: '/api/latest-message', drop_keys: ['success', 'data.latest_datetime'] });
+    await control(app, 'POST', '/faults', {
+      path: '/api/latest-message',
+      drop_keys: ['success', 'data.latest_datetime'],
+    });
 
     const me = await c.get('/api/me');
     assert.equal(me.statusCode, 500);
@@ -106,7 +124,9 @@ describe('fault injection', () => {
     });
     await assert.rejects(fetch(`${base}/api/merchant?code=zor`));
     assert.equal((await fetch(`${base}/api/merchant?code=zor`)).status, 200);
-    const log = (await (await fetch(`${base}/control/requests?path=/api/merchant`)).json()) as { requests: { status: number }[] };
+    const log = (await (await fetch(`${base}/control/requests?path=/api/merchant`)).json()) as {
+      requests: { status: number }[];
+    };
     assert.deepEqual(
       log.requests.map((r) => r.status),
       [0, 200],
@@ -136,7 +156,13 @@ describe('request log and console', () => {
 
     const printed = lines.join('\n');
     assert.match(printed, /POST \/api\/sso-login 200/);
-    for (const secret of [phone.token, phone.userToken, phone.loginToken, new URL(address).searchParams.get('ticket')!, 'Zor@1234']) {
+    for (const secret of [
+      phone.token,
+      phone.userToken,
+      phone.loginToken,
+      new URL(address).searchParams.get('ticket')!,
+      'Zor@1234',
+    ]) {
       assert.equal(printed.includes(secret), false);
     }
   });
@@ -149,7 +175,10 @@ describe('push channel', () => {
     const post = (path: string, fields: Record<string, string>, token?: string) =>
       fetch(`${base}${path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
         body: new URLSearchParams(fields),
       });
     const login = await post('/api/auth-user-pass', {
@@ -184,7 +213,11 @@ describe('push channel', () => {
       fetch(`${base}/control/messages`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, title: 'Flash sale ✓', description: 'Today only\r\nhttps://wa.me/60123456789' }),
+        body: JSON.stringify({
+          username,
+          title: 'Flash sale ✓',
+          description: 'Today only\r\nhttps://wa.me/60123456789',
+        }),
       }).then((r) => r.json() as Promise<{ pushed_to: string[]; message: { id: number } }>);
 
     assert.deepEqual((await addMessage('partner')).pushed_to, []);

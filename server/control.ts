@@ -132,9 +132,18 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
       control.post('/takeover', (request) => {
         const b = bodyOf(request.body);
         const m = member(b.username);
-        const mode = optional(b, 'mode', (v): v is 'revoke' | 'player_id' => v === 'revoke' || v === 'player_id', '"revoke" or "player_id"');
+        const mode = optional(
+          b,
+          'mode',
+          (v): v is 'revoke' | 'player_id' => v === 'revoke' || v === 'player_id',
+          '"revoke" or "player_id"',
+        );
         const playerId = optional(b, 'player_id', isText, 'a text') ?? `other-phone-${randomUUID()}`;
-        const { session } = store.openSession(m, { playerId, platform: 'Android', appVersion: store.app.min_version }, mode ?? 'revoke');
+        const { session } = store.openSession(
+          m,
+          { playerId, platform: 'Android', appVersion: store.app.min_version },
+          mode ?? 'revoke',
+        );
         return { username: m.username, player_id: session.playerId, mode: mode ?? 'revoke' };
       });
 
@@ -146,7 +155,8 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
         const description = optional(b, 'description', isText, 'a text') ?? '';
         const image = optional(b, 'image', isTextOrNull, 'a text or null') ?? null;
         const datetime = optional(b, 'datetime', isText, 'an ISO 8601 date-time');
-        if (datetime !== undefined && Number.isNaN(Date.parse(datetime))) throw new BadRequest('"datetime" is not a date-time');
+        if (datetime !== undefined && Number.isNaN(Date.parse(datetime)))
+          throw new BadRequest('"datetime" is not a date-time');
         const push = optional(b, 'push', isBool, 'a boolean') ?? true;
         const message = store.addMessage({ member: m, title, description, image, datetime });
         const pushed: string[] = [];
@@ -171,7 +181,8 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
         const title = optional(b, 'title', isText, 'a text') ?? 'ZOR Connect';
         const body = optional(b, 'body', isText, 'a text') ?? '';
         const extra = b.additionalData;
-        const additionalData = typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Body) : {};
+        const additionalData =
+          typeof extra === 'object' && extra !== null && !Array.isArray(extra) ? (extra as Body) : {};
         return { delivered: hub.send(playerId, { title, body, additionalData }) };
       });
 
@@ -272,4 +283,3 @@ function snapshot(store: Store, hub: PushHub) {
     outbox: store.outbox,
   };
 }
-

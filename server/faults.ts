@@ -8,7 +8,8 @@ declare module 'fastify' {
   }
 }
 
-const NOT_JSON_BODY = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
+const NOT_JSON_BODY =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
 
 function pathOf(request: FastifyRequest): string {
   const q = request.url.indexOf('?');
@@ -23,7 +24,8 @@ export function dropKeys(body: unknown, keys: readonly string[]): unknown {
     for (const part of parts.slice(0, -1)) {
       target = typeof target === 'object' && target !== null ? (target as Record<string, unknown>)[part] : undefined;
     }
-    if (typeof target === 'object' && target !== null) delete (target as Record<string, unknown>)[parts[parts.length - 1]];
+    if (typeof target === 'object' && target !== null)
+      delete (target as Record<string, unknown>)[parts[parts.length - 1]];
   }
   return body;
 }

@@ -81,7 +81,11 @@ export function requireFields<K extends string>(
 
 /** Compares dotted version numbers ("1.10" > "1.9", "1.2" = "1.2.0"); non-numeric parts count as 0. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.trim().split('.').map((p) => Number.parseInt(p, 10) || 0);
+  const parts = (v: string) =>
+    v
+      .trim()
+      .split('.')
+      .map((p) => Number.parseInt(p, 10) || 0);
   const pa = parts(a);
   const pb = parts(b);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {

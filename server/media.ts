@@ -48,7 +48,12 @@ export function encodePng(width: number, height: number, pixel: (x: number, y: n
   header[8] = 8; // bit depth
   header[9] = 2; // colour type: RGB
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    signature,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function mix(a: Rgb, b: Rgb, t: number): Rgb {
@@ -71,8 +76,8 @@ function drawPicture(name: string, width: number, height: number): Buffer {
   const top = hue(0);
   const bottom = mix(hue(8), [20, 20, 40], 0.4);
   const circles = [0, 1, 2].map((i) => ({
-    cx: ((h >>> (i * 5)) % width) | 0,
-    cy: ((h >>> (i * 7 + 3)) % height) | 0,
+    cx: (h >>> (i * 5)) % width | 0,
+    cy: (h >>> (i * 7 + 3)) % height | 0,
     r: height * (0.2 + i * 0.12),
   }));
   return encodePng(width, height, (x, y) => {

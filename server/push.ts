@@ -69,7 +69,11 @@ export class PushHub {
   }
 }
 
-export function registerPushRoutes(app: FastifyInstance, hub: PushHub, corsHeaders: (origin?: string) => Record<string, string>): void {
+export function registerPushRoutes(
+  app: FastifyInstance,
+  hub: PushHub,
+  corsHeaders: (origin?: string) => Record<string, string>,
+): void {
   app.get('/push/stream', (request, reply) => {
     const playerId = textOf(request.query, 'player_id');
     if (!playerId) {

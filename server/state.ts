@@ -340,7 +340,13 @@ export class Store {
     return this.messages.some((m) => m.datetime === bookmark);
   }
 
-  addMessage(input: { member: Member; title: string; description: string; image: string | null; datetime?: string }): Message {
+  addMessage(input: {
+    member: Member;
+    title: string;
+    description: string;
+    image: string | null;
+    datetime?: string;
+  }): Message {
     let datetime = input.datetime;
     if (datetime === undefined) {
       // Strictly increasing, so a bookmark always separates what was sent from what came after.

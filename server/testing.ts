@@ -55,7 +55,10 @@ export async function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DE
   return { status: res.statusCode, json: res.json() as Record<string, any> };
 }
 
-export async function logIn(app: FastifyInstance, overrides: Partial<Fields> & { player_id?: string } = {}): Promise<Phone> {
+export async function logIn(
+  app: FastifyInstance,
+  overrides: Partial<Fields> & { player_id?: string } = {},
+): Promise<Phone> {
   const playerId = overrides.player_id ?? 'phone-a';
   const res = await new Client(app).post('/api/auth-user-pass', {
     ...DEMO,
