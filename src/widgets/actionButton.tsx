@@ -1,0 +1,62 @@
+// The rounded flat button of the dialogs: a label on a pill-shaped fill, at least a fraction of the screen wide.
+import React, { type ReactElement } from 'react';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, type TextStyle } from 'react-native';
+
+export interface ActionButtonOptions {
+  borderColor?: string;
+  color?: string;
+}
+
+export interface ActionButtonProps extends ActionButtonOptions {
+  onPressed: () => unknown;
+  text?: string | null;
+  style: TextStyle;
+}
+
+export function ActionButton({ onPressed, text, style, borderColor, color }: ActionButtonProps) {
+  const { width } = useWindowDimensions();
+  const label = text ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => void onPressed()}
+      // Android ripples; iOS dims the button while it is held.
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true }}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          minWidth: width / 3.5,
+          borderColor: borderColor ?? 'transparent',
+          backgroundColor: color ?? 'transparent',
+        },
+        pressed && Platform.OS !== 'android' ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[style, styles.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function actionButton(
+  onPressed: () => unknown,
+  text: string | null | undefined,
+  style: TextStyle,
+  { borderColor, color }: ActionButtonOptions = {},
+): ReactElement {
+  return <ActionButton onPressed={onPressed} text={text} style={style} borderColor={borderColor} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 40,
+    paddingHorizontal: 12,
+    borderRadius: 50,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  label: { textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+});

@@ -1,0 +1,34 @@
+// The download notice: only its own button closes it, through the caller's onPressed.
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppNavigator, pageRoute, pop } from '@/navigation';
+import { dialogWithOneButton, downloadStartedText } from './dialog';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runAllTimers());
+  jest.useRealTimers();
+});
+
+it('ignores a tap beside it and resolves once "Confirm" closes it', async () => {
+  render(
+    <AppNavigator
+      initialRoute={pageRoute(() => (
+        <Text>Home</Text>
+      ))}
+    />,
+  );
+  await screen.findByText('Home');
+  const onPressed = jest.fn(() => pop());
+  let closed = false;
+  act(() => void dialogWithOneButton(onPressed).then(() => (closed = true)));
+  await screen.findByText(downloadStartedText);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+  expect(screen.getByText(downloadStartedText)).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+  expect(onPressed).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(closed).toBe(true));
+});
