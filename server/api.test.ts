@@ -309,11 +309,12 @@ describe('messages', () => {
     const phone = await logIn(app);
     const c = new Client(app, phone.token);
     const latest = async (bookmark: string) =>
-      (await c.get(`/api/latest-message?latest_datetime=${encodeURIComponent(bookmark)}`)).json().data;
+      // Sent as the app sends it: the stored text, not percent-encoded.
+      (await c.get(`/api/latest-message?latest_datetime=${bookmark}`)).json().data;
 
     const all = await latest('null');
     assert.equal(all.messages.length, 4);
-    assert.equal((await latest('2020-01-01T00:00:00+08:00')).messages.length, 4, 'never issued');
+    assert.equal((await latest('2020-01-01T00:00:00Z')).messages.length, 4, 'never issued');
     assert.equal((await latest('garbage')).messages.length, 4);
 
     const caughtUp = await latest(all.latest_datetime);
@@ -323,7 +324,7 @@ describe('messages', () => {
       'nothing new echoes the bookmark',
     );
 
-    const middle = await latest('2025-06-11T21:05:00+08:00');
+    const middle = await latest('2025-06-11T13:05:00Z');
     assert.deepEqual(
       middle.messages.map((m: { id: number }) => m.id),
       [1003, 1004],
@@ -345,7 +346,7 @@ describe('messages', () => {
     const c = new Client(app, phone.token);
     const del = await c.post('/api/delete-message', { message_id: '1004, 1002, null, 2001' });
     assert.deepEqual(del.json().data.deleted.sort(), [1002, 1004], 'other members\u2019 ids are ignored');
-    const res = await c.get(`/api/latest-message?latest_datetime=${encodeURIComponent('2025-06-14T16:45:30+08:00')}`);
+    const res = await c.get('/api/latest-message?latest_datetime=2025-06-14T08:45:30Z');
     assert.deepEqual(res.json().data.messages, []);
     assert.equal((await c.get('/api/login-message')).json().data.messages.length, 2);
   });
@@ -418,5 +419,24 @@ describe('maintenance', () => {
     assert.equal((await c.get('/media/banner.png')).statusCode, 200, 'only the API is down');
     await control(app, 'POST', '/maintenance', { on: false });
     assert.equal((await c.get('/api/me')).statusCode, 200);
+  });
+});
+
+describe('cross-origin callers', () => {
+  test('a web build on another loopback port may call the API, also during maintenance; other sites may not', async () => {
+    await control(app, 'POST', '/maintenance', { on: true });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/me',
+      headers: { host: '127.0.0.1:8787', origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    });
+    assert.equal(preflight.statusCode, 204);
+    assert.equal(preflight.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(preflight.headers['access-control-allow-headers']), /Authorization/);
+    const down = await new Client(app).get('/api/merchant?code=zor', { origin: 'http://localhost:8081' });
+    assert.equal(down.statusCode, 503);
+    assert.equal(down.headers['access-control-allow-origin'], 'http://localhost:8081', 'the app can read the 503');
+    const foreign = await new Client(app).get('/api/merchant?code=zor', { origin: 'https://attacker.example' });
+    assert.equal(foreign.headers['access-control-allow-origin'], undefined);
   });
 });

@@ -91,7 +91,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onResponse', async (request, reply) => {
     const p = pathOf(request);
-    if (p.startsWith('/api/')) {
+    if (p.startsWith('/api/') && request.method !== 'OPTIONS') {
       store.logRequest({
         at: new Date().toISOString(),
         method: request.method,
@@ -108,7 +108,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerFaultHooks(app, store);
 
   app.addHook('onRequest', async (request, reply) => {
-    if (store.maintenance && pathOf(request).startsWith('/api/')) {
+    if (store.maintenance && request.method !== 'OPTIONS' && pathOf(request).startsWith('/api/')) {
       return reply
         .code(503)
         .send({ success: false, message: 'ZOR Connect is under maintenance. Please try again later.' });

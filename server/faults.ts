@@ -33,7 +33,8 @@ export function dropKeys(body: unknown, keys: readonly string[]): unknown {
 export function registerFaultHooks(app: FastifyInstance, store: Store): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request);
-    if (path.startsWith('/control/')) return;
+    // Preflights pass untouched, or the browser would never send the request the fault is meant for.
+    if (path.startsWith('/control/') || request.method === 'OPTIONS') return;
     const fault = store.takeFault(path);
     if (!fault) return;
     if (fault.delay_ms && fault.delay_ms > 0) await new Promise((resolve) => setTimeout(resolve, fault.delay_ms));

@@ -353,7 +353,7 @@ export class Store {
       const newest = Math.max(this.lastMessageTime, ...this.messages.map((m) => Date.parse(m.datetime)));
       const at = Math.max(Date.now(), newest + 1000);
       this.lastMessageTime = at;
-      datetime = formatLocalIso(new Date(at));
+      datetime = formatIsoSeconds(new Date(at));
     }
     const message: Message = {
       id: this.nextMessageId++,
@@ -396,8 +396,10 @@ export class Store {
   }
 }
 
-/** ISO 8601 in the merchant's time zone (UTC+08:00), seconds precision, as the back office writes it. */
-export function formatLocalIso(date: Date): string {
-  const shifted = new Date(date.getTime() + 8 * 3600_000);
-  return shifted.toISOString().slice(0, 19) + '+08:00';
+/**
+ * ISO 8601 in UTC to the second. No "+" offset: the app puts the bookmark into the query unencoded,
+ * where a "+" would arrive as a space.
+ */
+export function formatIsoSeconds(date: Date): string {
+  return date.toISOString().slice(0, 19) + 'Z';
 }
