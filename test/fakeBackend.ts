@@ -8,6 +8,7 @@ import { httpClient, type FetchFunction } from '@/apiServices/http';
 function loadUndiciFetch(): FetchFunction {
   const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
   timing.markResourceTiming ??= () => undefined;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the line above has run
   return (require('undici') as typeof import('undici')).fetch;
 }
 
@@ -46,7 +47,9 @@ export function parsePairs(text: string): [string, string][] {
   if (text === '') return [];
   return text.split('&').map((pair) => {
     const at = pair.indexOf('=');
-    return at < 0 ? [decodeComponent(pair), ''] : [decodeComponent(pair.slice(0, at)), decodeComponent(pair.slice(at + 1))];
+    return at < 0
+      ? [decodeComponent(pair), '']
+      : [decodeComponent(pair.slice(0, at)), decodeComponent(pair.slice(at + 1))];
   });
 }
 
@@ -139,7 +142,7 @@ export class FakeBackend {
  * One back end for a test file, with the service client pointed at it through real HTTP;
  * its script and records start empty in every test.
  */
-export function useFakeBackend(): FakeBackend {
+export function serveFakeBackend(): FakeBackend {
   const backend = new FakeBackend();
   beforeAll(async () => {
     await backend.start();
@@ -154,3 +157,6 @@ export function useFakeBackend(): FakeBackend {
   });
   return backend;
 }
+
+/** The earlier name of serveFakeBackend; the "use" prefix trips the hooks lint rule at call sites. */
+export const useFakeBackend = serveFakeBackend;

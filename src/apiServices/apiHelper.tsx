@@ -1,6 +1,13 @@
 // Request conventions of the service client and the response gate every gated answer passes through.
 import React from 'react';
-import { navigatorKey, noTransitionRoute, pageRoute, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
+import {
+  navigatorKey,
+  noTransitionRoute,
+  pageRoute,
+  pushAndRemoveUntil,
+  pushReplacement,
+  showDialog,
+} from '@/navigation';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { OTPPage } from '@/pages/loginPage/OTPPage';
 import { appInfo } from '@/platform/appInfo';
@@ -19,7 +26,7 @@ export interface ApiResponse {
 }
 
 /** Name-value pairs, sent in this order. */
-export type Fields = ReadonlyArray<readonly [string, string | null | undefined]>;
+export type Fields = readonly (readonly [string, string | null | undefined])[];
 
 export class MissingFieldError extends Error {
   constructor(readonly field: string) {
@@ -96,7 +103,11 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   for (const parameter of contentType.split(';').slice(1)) {
     const [name, ...rest] = parameter.split('=');
     if (name.trim().toLowerCase() === 'charset') {
-      const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').trim();
+      const value = rest
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .trim();
       return value === '' ? undefined : value;
     }
   }

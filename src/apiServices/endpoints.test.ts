@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { appInfo } from '../../test/fakes/appInfo';
 import { secureStorage } from '../../test/fakes/secureStorage';
-import { useFakeBackend, type Reply } from '../../test/fakeBackend';
+import { serveFakeBackend, type Reply } from '../../test/fakeBackend';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { getBanner } from './bannerAPI';
@@ -12,7 +12,7 @@ import { deleteMessage, getLatestMessage, getLoginMessages, latestMessageExist }
 import { subscribe, switchTheme, unsubscribe } from './notiAPI';
 import { initMe, verifyToken } from './userAPI';
 
-const backend = useFakeBackend();
+const backend = serveFakeBackend();
 
 const bookmark = '2024-05-01T10:00:00+08:00';
 
@@ -149,9 +149,30 @@ const cases: WireCase[] = [
     bearer: true,
     form: [['message_id', '3, 7']],
   },
-  { name: 'subscribe', call: subscribe, method: 'POST', target: '/api/subscribe', bearer: true, form: [['player_id', 'pid-1']] },
-  { name: 'unsubscribe', call: unsubscribe, method: 'POST', target: '/api/unsubscribe', bearer: true, form: [['player_id', 'pid-1']] },
-  { name: 'switchTheme', call: () => switchTheme('Dark'), method: 'POST', target: '/api/switch-theme', bearer: true, form: [['theme', 'Dark']] },
+  {
+    name: 'subscribe',
+    call: subscribe,
+    method: 'POST',
+    target: '/api/subscribe',
+    bearer: true,
+    form: [['player_id', 'pid-1']],
+  },
+  {
+    name: 'unsubscribe',
+    call: unsubscribe,
+    method: 'POST',
+    target: '/api/unsubscribe',
+    bearer: true,
+    form: [['player_id', 'pid-1']],
+  },
+  {
+    name: 'switchTheme',
+    call: () => switchTheme('Dark'),
+    method: 'POST',
+    target: '/api/switch-theme',
+    bearer: true,
+    form: [['theme', 'Dark']],
+  },
   { name: 'getBanner', call: getBanner, method: 'GET', target: '/api/banner', bearer: true },
 ];
 
@@ -197,7 +218,13 @@ describe('wire format', () => {
 
 describe('query values', () => {
   it.each([
-    ['a "+" and "&" in the bookmark', 'latest', '2024-05-01T10:00:00+08:00&x=1 y', () => getLatestMessage(), 'latest_datetime'],
+    [
+      'a "+" and "&" in the bookmark',
+      'latest',
+      '2024-05-01T10:00:00+08:00&x=1 y',
+      () => getLatestMessage(),
+      'latest_datetime',
+    ],
     ['the probe sends the same bookmark', 'latest', 'a+b&c', () => latestMessageExist(), 'latest_datetime'],
     ['a "+" in the version name', 'version', '1.0.0+build 7', () => checkVersion(), 'version_no'],
   ])('reach the server as sent: %s', async (_case, what, value, call, key) => {

@@ -4,17 +4,23 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { CommonActions } from '@react-navigation/native';
 import { appInfo } from '../../test/fakes/appInfo';
 import { linking } from '../../test/fakes/linking';
-import { useFakeBackend, type Reply } from '../../test/fakeBackend';
+import { serveFakeBackend, type Reply } from '../../test/fakeBackend';
 import { AppNavigator, navigatorKey, noTransitionRoute } from '@/navigation';
 import type { SystemKind } from '@/platform/types';
 import { checkVersion, type VersionAnswer } from './initConfigAPI';
 
-const backend = useFakeBackend();
+const backend = serveFakeBackend();
 
 const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
 async function renderSplash() {
-  render(<AppNavigator initialRoute={noTransitionRoute(() => <Text>Splash</Text>)} />);
+  render(
+    <AppNavigator
+      initialRoute={noTransitionRoute(() => (
+        <Text>Splash</Text>
+      ))}
+    />,
+  );
   await screen.findByText('Splash');
 }
 
@@ -43,15 +49,40 @@ describe('checkVersion', () => {
   });
 
   it.each<[string, SystemKind, object, string]>([
-    ['Android: the Play page of the package', 'android', {}, 'https://play.google.com/store/apps/details?id=com.zor.connect'],
-    ['iOS with an App Store id: its product page', 'ios', { ios_app_id: '1234567' }, 'https://apps.apple.com/app/id1234567'],
-    ['iOS with an empty id: the App Store app on its discover page', 'ios', { ios_app_id: '' }, 'itms-apps://?action=discover&referrer=app-store'],
-    ['iOS with no id: the App Store app on its discover page', 'ios', {}, 'itms-apps://?action=discover&referrer=app-store'],
+    [
+      'Android: the Play page of the package',
+      'android',
+      {},
+      'https://play.google.com/store/apps/details?id=com.zor.connect',
+    ],
+    [
+      'iOS with an App Store id: its product page',
+      'ios',
+      { ios_app_id: '1234567' },
+      'https://apps.apple.com/app/id1234567',
+    ],
+    [
+      'iOS with an empty id: the App Store app on its discover page',
+      'ios',
+      { ios_app_id: '' },
+      'itms-apps://?action=discover&referrer=app-store',
+    ],
+    [
+      'iOS with no id: the App Store app on its discover page',
+      'ios',
+      {},
+      'itms-apps://?action=discover&referrer=app-store',
+    ],
   ])('an outdated version on %s', async (_case, system, message, address) => {
     appInfo.system = system;
     appInfo.version = '1.0.2';
     await renderSplash();
-    const settled = await showUpdateDialog({ success: false, title: 'Update needed', error: 'Please update.', message });
+    const settled = await showUpdateDialog({
+      success: false,
+      title: 'Update needed',
+      error: 'Please update.',
+      message,
+    });
     screen.getByText('Update needed');
     screen.getByText('Current Version: 1.0.2');
     screen.getByText('Please update.');

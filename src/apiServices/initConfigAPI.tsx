@@ -94,7 +94,13 @@ function UpdateDialog({ title, version, error, onUpdate }: UpdateDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: white, borderRadius: 0, borderWidth: StyleSheet.hairlineWidth, borderColor: black, padding: 24 },
+  card: {
+    backgroundColor: white,
+    borderRadius: 0,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: black,
+    padding: 24,
+  },
   title: { color: darkGrey, fontSize: 18, ...fontFor('normal') },
   message: { marginTop: 16 },
   actions: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end' },

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useFakeBackend } from '../../test/fakeBackend';
+import { serveFakeBackend } from '../../test/fakeBackend';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { logout, switchUser } from './loginAPI';
 
-const backend = useFakeBackend();
+const backend = serveFakeBackend();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

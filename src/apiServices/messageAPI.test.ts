@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useFakeBackend } from '../../test/fakeBackend';
+import { serveFakeBackend } from '../../test/fakeBackend';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { decodeJson } from './apiHelper';
@@ -12,7 +12,7 @@ import {
   type MessagesBody,
 } from './messageAPI';
 
-const backend = useFakeBackend();
+const backend = serveFakeBackend();
 const db = DatabaseHelper.instance;
 
 beforeEach(async () => {
@@ -29,25 +29,47 @@ const message = (id: number | null, title = `m${id}`) => ({
   message_datetime: '2024-05-01T10:00:00Z',
 });
 
-const loginAnswer = (messages: unknown[], latest = 'B1') => ({ body: { success: true, data: { messages, latest_datetime: latest } } });
+const loginAnswer = (messages: unknown[], latest = 'B1') => ({
+  body: { success: true, data: { messages, latest_datetime: latest } },
+});
 
 const storedIds = async () => (await db.queryAllRows()).map((row) => row.message_id);
 
 describe('getLoginMessages', () => {
   it('stores the messages as not new and moves the bookmark', async () => {
-    backend.on('GET /api/login-message', loginAnswer([message(5), { ...message(6), image_url: 'https://img/6.png' }], 'B7'));
+    backend.on(
+      'GET /api/login-message',
+      loginAnswer([message(5), { ...message(6), image_url: 'https://img/6.png' }], 'B7'),
+    );
     const response = await getLoginMessages();
     expect(response?.status).toBe(200);
     expect(await db.queryAllRows()).toEqual([
-      { id: expect.any(Number), title: 'm5', description: 'about 5', image_url: null, message_datetime: '2024-05-01T10:00:00Z', is_new: 'false', message_id: 5 },
-      { id: expect.any(Number), title: 'm6', description: 'about 6', image_url: 'https://img/6.png', message_datetime: '2024-05-01T10:00:00Z', is_new: 'false', message_id: 6 },
+      {
+        id: expect.any(Number),
+        title: 'm5',
+        description: 'about 5',
+        image_url: null,
+        message_datetime: '2024-05-01T10:00:00Z',
+        is_new: 'false',
+        message_id: 5,
+      },
+      {
+        id: expect.any(Number),
+        title: 'm6',
+        description: 'about 6',
+        image_url: 'https://img/6.png',
+        message_datetime: '2024-05-01T10:00:00Z',
+        is_new: 'false',
+        message_id: 6,
+      },
     ]);
     expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B7');
   });
 
   it('puts a space on each side of every line break', async () => {
     // The JSON text holds the four characters \r\n, as the back end escapes them.
-    const json = '{"success":true,"data":{"latest_datetime":"B","messages":[{"id":1,"title":"T","description":"Visit\\r\\nhttps://x.example\\r\\n\\r\\nBye","image_url":null,"message_datetime":"2024-05-01T10:00:00Z"}]}}';
+    const json =
+      '{"success":true,"data":{"latest_datetime":"B","messages":[{"id":1,"title":"T","description":"Visit\\r\\nhttps://x.example\\r\\n\\r\\nBye","image_url":null,"message_datetime":"2024-05-01T10:00:00Z"}]}}';
     backend.on('GET /api/login-message', { body: json });
     await getLoginMessages();
     const [row] = await db.queryAllRows();
@@ -57,14 +79,19 @@ describe('getLoginMessages', () => {
 
   it('with success not true stores nothing and keeps the bookmark', async () => {
     await SharedPreferencesHelper.setLatestDateTime('B0');
-    backend.on('GET /api/login-message', { body: { success: false, data: { messages: [message(1)], latest_datetime: 'B9' } } });
+    backend.on('GET /api/login-message', {
+      body: { success: false, data: { messages: [message(1)], latest_datetime: 'B9' } },
+    });
     expect((await getLoginMessages())?.status).toBe(200);
     expect(await db.queryRowCount()).toBe(0);
     expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B0');
   });
 
   it('stores a server id only once: across log-ins and within one answer', async () => {
-    backend.on('GET /api/login-message', [loginAnswer([message(1), message(2)]), loginAnswer([message(2), message(3), message(3), message(1), message(4)])]);
+    backend.on('GET /api/login-message', [
+      loginAnswer([message(1), message(2)]),
+      loginAnswer([message(2), message(3), message(3), message(1), message(4)]),
+    ]);
     await getLoginMessages();
     await getLoginMessages();
     expect(await storedIds()).toEqual([1, 2, 3, 4]);

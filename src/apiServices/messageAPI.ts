@@ -73,10 +73,12 @@ export async function getLoginMessages(): Promise<ApiResponse | undefined> {
       if (await db.messageIdExists(id)) continue;
     }
     // A failed insert (say, a message without a title) is dropped; the others go on.
-    inserts.push(db.insert(row).then(
-      () => undefined,
-      () => undefined,
-    ));
+    inserts.push(
+      db.insert(row).then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
   }
   await Promise.all(inserts);
   await SharedPreferencesHelper.setLatestDateTime(body.data?.latest_datetime);

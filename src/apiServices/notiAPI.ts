@@ -19,7 +19,12 @@ export function unsubscribe(): Promise<ApiResponse | undefined> {
 
 /** Records the member's message theme ("Light" or "Dark"). */
 export async function switchTheme(theme: string): Promise<ApiResponse | undefined> {
-  const response = await sendRequest({ method: 'POST', path: '/api/switch-theme', form: [['theme', theme]], bearer: true });
+  const response = await sendRequest({
+    method: 'POST',
+    path: '/api/switch-theme',
+    form: [['theme', theme]],
+    bearer: true,
+  });
   console.log(response.body);
   return checkMaintenance(response);
 }
