@@ -10,7 +10,19 @@ import type { Browser, Page } from 'playwright-core';
 import { buildServer } from './app';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const skip = existsSync(chromiumPath) ? false : `no Chromium at ${chromiumPath}`;
+function hasEsbuild(): boolean {
+  try {
+    require.resolve('esbuild');
+    return true;
+  } catch {
+    return false;
+  }
+}
+const skip = !existsSync(chromiumPath)
+  ? `no Chromium at ${chromiumPath}`
+  : !hasEsbuild()
+    ? 'esbuild (installed with tsx) is missing'
+    : false;
 
 // The page records notifications it is asked to show, keeping the real constructor's behaviour.
 const shell = `<!DOCTYPE html><html><head><meta charset="utf-8"><title>shell</title>
