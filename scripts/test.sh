@@ -14,7 +14,7 @@ step jest
 npx jest --ci
 if [ -d server ] && ls server/*.test.ts >/dev/null 2>&1; then
   step "reference service"
-  node --import tsx --test server/*.test.ts
+  npm run --silent test:server
 fi
 step "bundles"
 for platform in web android ios; do
