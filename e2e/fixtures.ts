@@ -1,0 +1,37 @@
+// The journeys' test object: the service's state reset before each test, and its control interface at hand.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export class Control {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async post(path: string, body: unknown = {}): Promise<unknown> {
+    const answer = await this.request.post(`/control/${path}`, { data: body });
+    if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}: ${await answer.text()}`);
+    return answer.json().catch(() => undefined);
+  }
+
+  async get(path: string): Promise<unknown> {
+    const answer = await this.request.get(`/control/${path}`);
+    if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}`);
+    return answer.json();
+  }
+
+  reset() {
+    return this.post('reset');
+  }
+}
+
+export const test = base.extend<{ control: Control }>({
+  control: async ({ request }, use) => {
+    const control = new Control(request);
+    await control.reset();
+    await use(control);
+  },
+});
+
+/** Saves a screenshot under test-results/screens for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+export { expect };
