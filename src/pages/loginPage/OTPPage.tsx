@@ -1,12 +1,260 @@
-// The log-in screen: mobile number, username and password.
-import React from 'react';
-import { View } from 'react-native';
+// The log-in screen: mobile number with its country, username and password.
+import React, { createRef } from 'react';
+import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { decodeJson } from '@/apiServices/apiHelper';
+import * as loginAPI from '@/apiServices/loginAPI';
+import * as messageAPI from '@/apiServices/messageAPI';
+import { SlideRightRoute } from '@/components/slideRightTransition';
+import { pageRoute, push, pushReplacement, showDialog } from '@/navigation';
+import { appInfo } from '@/platform/appInfo';
+import { sim } from '@/platform/sim';
+import { HomePage } from '@/pages/homePage/homePage';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { firstElement, member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentOrange, accentRed, fontFor, grey } from '@/utilities/styling';
+import { oneActionErrorDialog, showErrorDialog } from '@/utilities/systemDialogs';
+import { NoSignInAddressError, UnexpectedAnswerError, openLoadingIndicator, reportFailure } from './accountRequests';
+import { ForgotPasswordPage } from './forgotPasswordPage';
+import {
+  FormBanner,
+  FormButton,
+  FormField,
+  ForgotPasswordRow,
+  PasswordField,
+  PrivacyText,
+  formStyles,
+  useKeyboardPadding,
+} from './loginForm';
+import { openTermsAndConditions } from './termsLink';
+import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
 export interface OTPPageProps {
   /** Initial content of the mobile-number field. */
   mobileNumber: string;
 }
 
-export function OTPPage(_props: OTPPageProps) {
-  return <View accessibilityLabel="Log in" />;
+export const suspendedText =
+  'The username of this account has been suspended by the management. Please contact our customer support for additional details.';
+export const lockedText =
+  'Your account has been temporarily locked due to a high number of failed attempts. To unlock your account, please request a new Login Password.';
+export const registrationFailedText =
+  'Either the username, password, or mobile number are incorrect, or the information linked with this member account does not match the mobile number you provided. Please double check and try again.';
+
+const emptyNumber: PhoneNumberValue = { phoneNumber: '', dialCode: '', isoCode: '' };
+
+function samePhoneNumber(a: PhoneNumberValue, b: PhoneNumberValue): boolean {
+  return a.phoneNumber === b.phoneNumber && a.dialCode === b.dialCode && a.isoCode === b.isoCode;
 }
+
+/** The body of "Account Suspended" and "Account Locked" here: the service's text whenever it gives one, even empty. */
+function givenOr(value: unknown, fallback: string): string {
+  return textOf(value) ?? fallback;
+}
+
+class _OTPPageState extends ScreenState<OTPPageProps> {
+  number: PhoneNumberValue = emptyNumber;
+  mobileNumberText: string;
+  username = '';
+  password = '';
+  isPasswordHidden = true;
+  appVersion = '';
+  passwordFocus = createRef<TextInput>();
+
+  constructor(props: OTPPageProps) {
+    super(props);
+    this.mobileNumberText = props.mobileNumber;
+  }
+
+  initState(): void {
+    // The SIM is asked without waiting; until it answers, or when it cannot, the input's own country stays.
+    sim.countryCode().then(
+      (code) => {
+        if (code) this.setSimCountry(code.toUpperCase());
+      },
+      () => undefined,
+    );
+    appInfo.versionName().then(
+      (version) => this.setState(() => (this.appVersion = version)),
+      () => undefined,
+    );
+  }
+
+  setSimCountry(isoCode: string): void {
+    // A number typed before the SIM answered moves to the SIM's country with it.
+    const number =
+      this.mobileNumberText !== '' && isKnownCountry(isoCode)
+        ? phoneNumberValue(this.mobileNumberText, isoCode)
+        : { ...emptyNumber, isoCode };
+    this.setState(() => (this.number = number));
+  }
+
+  get isLoginEnabled(): boolean {
+    return this.mobileNumberText.length > 0 && this.username.length > 0 && this.password.length > 0;
+  }
+
+  onInputChanged(value: PhoneNumberValue): void {
+    if (!samePhoneNumber(value, this.number)) this.setState(() => (this.number = value));
+  }
+
+  setMobileNumberText(text: string): void {
+    this.setState(() => (this.mobileNumberText = text));
+  }
+
+  setUsername(text: string): void {
+    this.setState(() => (this.username = text));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this.password = text));
+  }
+
+  togglePasswordHidden(): void {
+    this.setState(() => (this.isPasswordHidden = !this.isPasswordHidden));
+  }
+
+  openForgotPassword(): void {
+    void push(SlideRightRoute(() => <ForgotPasswordPage isFromLogin />));
+  }
+
+  async login(): Promise<void> {
+    this.passwordFocus.current?.blur();
+    const closeIndicator = openLoadingIndicator();
+    try {
+      await this.loginSequence(closeIndicator);
+    } catch (error) {
+      reportFailure(error, closeIndicator);
+    }
+  }
+
+  private async loginSequence(closeIndicator: () => void): Promise<void> {
+    const { phoneNumber, dialCode } = this.number;
+    const username = this.username;
+    const password = this.password;
+    const response = await loginAPI.authUserPass(phoneNumber, username, password, dialCode.substring(1));
+    const body = decodeJson(response);
+    if (response!.status !== 200) {
+      closeIndicator();
+      this.showRefusal(body);
+      return;
+    }
+    const data = objectMember(body, 'data');
+    const tokens = objectMember(data, 'tokens');
+    if (data === undefined || tokens === undefined)
+      throw new UnexpectedAnswerError('log-in answer without data or tokens');
+    const quietly = (write: Promise<unknown>) => write.catch(() => undefined);
+    quietly(SharedPreferencesHelper.setName(data.name as string | undefined));
+    quietly(SharedPreferencesHelper.setUserName(username));
+    await SharedPreferencesHelper.setDisplayUserName(username);
+    quietly(SharedPreferencesHelper.setIsLightTheme(data.theme === 'Light'));
+    quietly(SharedPreferencesHelper.setSubscription(true));
+    quietly(SharedPreferencesHelper.setUserMobileNo(phoneNumber));
+    quietly(SharedPreferencesHelper.setToken(tokens.token as string | undefined));
+    quietly(SharedPreferencesHelper.setUserToken(tokens.user_token as string | undefined));
+    quietly(SharedPreferencesHelper.setLoginToken(tokens.login_token as string | undefined));
+    const signOn = decodeJson(await loginAPI.ssoLogin(username));
+    await SharedPreferencesHelper.setFirstTime();
+    await messageAPI.getLoginMessages();
+    const address = firstElement(member(signOn, 'data'));
+    if (typeof address !== 'string') throw new NoSignInAddressError();
+    closeIndicator();
+    void pushReplacement(pageRoute(() => <HomePage url={address} />));
+  }
+
+  private showRefusal(body: unknown): void {
+    const code = member(body, 'merchant_status_code');
+    const merchantMessage = member(body, 'merchant_message');
+    if (code === '405') {
+      void showDialog(
+        () =>
+          oneActionErrorDialog(
+            accentRed,
+            givenOr(merchantMessage, suspendedText),
+            require('../../../assets/icon/message_ac_suspend_ico.svg'),
+            'Account Suspended',
+          ),
+        { barrierDismissible: false, blockBack: true },
+      );
+    } else if (code === '406') {
+      void showDialog(
+        () =>
+          oneActionErrorDialog(
+            accentOrange,
+            givenOr(merchantMessage, lockedText),
+            require('../../../assets/icon/message_ac_lock_ico.svg'),
+            'Account Locked',
+          ),
+        { barrierDismissible: false, blockBack: true },
+      );
+    } else {
+      const text = nonEmptyText(merchantMessage) ?? nonEmptyText(member(body, 'message')) ?? registrationFailedText;
+      void showErrorDialog(
+        accentRed,
+        text,
+        require('../../../assets/icon/message_reg_failed_ico.svg'),
+        'Registration Failed',
+      );
+    }
+  }
+}
+
+const readLoginBanner = () => SharedPreferencesHelper.getLoginBannerImage();
+
+export function OTPPage(props: OTPPageProps) {
+  const state = useScreenState((p: OTPPageProps) => new _OTPPageState(p), props);
+  const keyboardPadding = useKeyboardPadding();
+  return (
+    <View style={styles.body}>
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={[styles.scroll, { paddingBottom: keyboardPadding }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <FormBanner readAddress={readLoginBanner} fallback={require('../../../assets/icon/login1.jpg')} />
+        <View style={formStyles.column}>
+          <PhoneNumberInput
+            country={state.number.isoCode || undefined}
+            text={state.mobileNumberText}
+            onChangeText={(text) => state.setMobileNumberText(text)}
+            onInputChanged={(value) => state.onInputChanged(value)}
+          />
+          <View style={formStyles.gap} />
+          <FormField
+            label="Username"
+            icon={require('../../../assets/icon/user_ico.svg')}
+            value={state.username}
+            onChangeText={(text) => state.setUsername(text)}
+            autoComplete="username"
+            textContentType="username"
+            returnKeyType="next"
+            onSubmitEditing={() => state.passwordFocus.current?.focus()}
+          />
+          <View style={formStyles.gap} />
+          <PasswordField
+            value={state.password}
+            onChangeText={(text) => state.setPassword(text)}
+            isPasswordHidden={state.isPasswordHidden}
+            onToggleHidden={() => state.togglePasswordHidden()}
+            inputRef={state.passwordFocus}
+            onFocusRequest={() => state.passwordFocus.current?.focus()}
+          />
+          <ForgotPasswordRow onForgotPassword={() => state.openForgotPassword()} version={state.appVersion} />
+          <FormButton label="LOG IN" isEnabled={state.isLoginEnabled} onPress={() => void state.login()} />
+          <PrivacyText onPrivacyPolicy={() => void openTermsAndConditions()} />
+        </View>
+        <View style={styles.bottom}>
+          <Text style={styles.bottomText}>{'\nExclusive used by ZOR Member Only'}</Text>
+          <Text style={styles.bottomText}>© 2026 ZOR. All rights reserved.</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  bottom: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
+  bottomText: { ...fontFor('normal'), fontSize: 11, color: grey, textAlign: 'center' },
+});

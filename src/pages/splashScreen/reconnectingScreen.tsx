@@ -4,20 +4,29 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { LottieAnimation } from '@/components/lottie';
-import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { useScreenState } from '@/screen/ScreenState';
 import { fontBold } from '@/theme';
+import { BootstrapState, reconnectingVariant } from './bootstrap';
 
-class _ReconnectingPageState extends ScreenState {}
+class _ReconnectingPageState extends BootstrapState {
+  constructor() {
+    super(reconnectingVariant);
+  }
+}
 
 export function ReconnectingPage() {
-  useScreenState(() => new _ReconnectingPageState({}), {});
+  useScreenState(() => new _ReconnectingPageState(), {});
   const { height } = useWindowDimensions();
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />
       <View style={styles.column}>
         <View style={[styles.pictureBox, { height: height * 0.4 }]}>
-          <Image source={require('../../../assets/icon/reconnect_banner.jpg')} style={styles.picture} contentFit="contain" />
+          <Image
+            source={require('../../../assets/icon/reconnect_banner.jpg')}
+            style={styles.picture}
+            contentFit="contain"
+          />
         </View>
         <View style={{ height: 50 }} />
         <Text style={styles.heading}>RECONNECTING...</Text>

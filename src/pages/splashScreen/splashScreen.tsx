@@ -3,16 +3,25 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { LottieAnimation } from '@/components/lottie';
-import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { useScreenState } from '@/screen/ScreenState';
+import { BootstrapState, splashVariant } from './bootstrap';
 
-class _SplashScreenState extends ScreenState {}
+class _SplashScreenState extends BootstrapState {
+  constructor() {
+    super(splashVariant);
+  }
+}
 
 export function SplashScreen() {
-  useScreenState(() => new _SplashScreenState({}), {});
+  useScreenState(() => new _SplashScreenState(), {});
   return (
     <View style={styles.body} accessibilityLabel="ZOR Connect is starting">
       <StatusBar style="dark" />
-      <LottieAnimation source={require('../../../assets/icon/zor_splash_screen.json')} loop={false} style={styles.animation} />
+      <LottieAnimation
+        source={require('../../../assets/icon/zor_splash_screen.json')}
+        loop={false}
+        style={styles.animation}
+      />
     </View>
   );
 }

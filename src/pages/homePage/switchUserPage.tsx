@@ -1,0 +1,319 @@
+// The switch-user screen: sign in with another member account on this registered phone.
+import React, { createRef, useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { decodeJson } from '@/apiServices/apiHelper';
+import * as loginAPI from '@/apiServices/loginAPI';
+import * as userAPI from '@/apiServices/userAPI';
+import { SlideRightRoute } from '@/components/slideRightTransition';
+import { pageRoute, pop, push, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { appControl } from '@/platform/appControl';
+import { appInfo } from '@/platform/appInfo';
+import {
+  NoSignInAddressError,
+  UnexpectedAnswerError,
+  failureIcon,
+  failureText,
+  openLoadingIndicator,
+  reportFailure,
+} from '@/pages/loginPage/accountRequests';
+import { ForgotPasswordPage } from '@/pages/loginPage/forgotPasswordPage';
+import {
+  FormBanner,
+  FormButton,
+  FormField,
+  ForgotPasswordRow,
+  PasswordField,
+  PrivacyText,
+  formStyles,
+  useKeyboardPadding,
+} from '@/pages/loginPage/loginForm';
+import { OTPPage, lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
+import { openTermsAndConditions } from '@/pages/loginPage/termsLink';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { firstElement, member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentLightBlue, accentOrange, accentRed } from '@/utilities/styling';
+import { oneActionErrorDialog, showErrorDialog, twoActionDialog } from '@/utilities/systemDialogs';
+import { HomePage } from './homePage';
+
+export interface SwitchUserPageProps {
+  /** Set when pushed over the home screen (the member can go back); clear when it took another screen's place. */
+  isBack: boolean;
+}
+
+export const loginFailedText = 'The username or password you provided is incorrect, please double-check and try again.';
+export const closeApplicationText =
+  'Your current account will be disconnected and the application will be closed if you tap the confirm button.';
+
+const topBarColor = '#F8F8F8';
+
+/** The close-application confirmation, shown by the system back action while there is no way back. */
+export function _exitApp(): void {
+  void showDialog(() =>
+    twoActionDialog(
+      'Confirm',
+      accentLightBlue,
+      closeApplicationText,
+      () => appControl.closeApp(),
+      require('../../../assets/icon/message_close_app_ico.svg'),
+      'Close Application ? ',
+    ),
+  );
+}
+
+/**
+ * The route to this screen. With the back flag set it slides in over the home screen; clear, it is a
+ * plain page whose system back action asks to close the app instead of leaving.
+ */
+export function switchUserPageRoute(isBack: boolean): PageRoute {
+  if (isBack) return SlideRightRoute(() => <SwitchUserPage isBack />);
+  return pageRoute(() => <SwitchUserPage isBack={false} />, {
+    onWillPop: () => {
+      _exitApp();
+      return false;
+    },
+  });
+}
+
+class _SwitchUserPageState extends ScreenState<SwitchUserPageProps> {
+  appId = '';
+  username = '';
+  password = '';
+  isPasswordHidden = true;
+  appVersion = '';
+  passwordFocus = createRef<TextInput>();
+
+  initState(): Promise<void> {
+    return this.loadAppId();
+  }
+
+  get isLoginEnabled(): boolean {
+    return this.appId.length > 0 && this.username.length > 0 && this.password.length > 0;
+  }
+
+  async loadAppId(): Promise<void> {
+    let mobileNo: string | undefined;
+    let failure: unknown;
+    try {
+      const data = objectMember(decodeJson(await userAPI.verifyToken()), 'data');
+      mobileNo = nonEmptyText(data?.mobile_no);
+      if (mobileNo === undefined) throw new UnexpectedAnswerError('member record without mobile_no');
+      await SharedPreferencesHelper.setUserMobileNo(mobileNo);
+    } catch (error) {
+      failure = error;
+    }
+    const version = await appInfo.versionName().catch(() => '');
+    this.setState(() => {
+      if (mobileNo !== undefined) this.appId = mobileNo;
+      this.appVersion = version;
+    });
+    if (failure !== undefined && this.mounted) this.offerRetry(failure);
+  }
+
+  /** Without "APP ID" nothing can be sent, so the member is offered another try. */
+  private offerRetry(failure: unknown): void {
+    const text = failureText(failure);
+    if (text === undefined) return;
+    void showDialog(
+      () =>
+        twoActionDialog(
+          'Retry',
+          accentRed,
+          text.message,
+          () => {
+            pop();
+            void this.loadAppId();
+          },
+          failureIcon,
+          text.title,
+        ),
+      { barrierDismissible: false },
+    );
+  }
+
+  setUsername(text: string): void {
+    this.setState(() => (this.username = text));
+  }
+
+  setPassword(text: string): void {
+    this.setState(() => (this.password = text));
+  }
+
+  togglePasswordHidden(): void {
+    this.setState(() => (this.isPasswordHidden = !this.isPasswordHidden));
+  }
+
+  goBack(): void {
+    pop();
+  }
+
+  openForgotPassword(): void {
+    void push(SlideRightRoute(() => <ForgotPasswordPage isFromLogin={false} />));
+  }
+
+  async switchUser(): Promise<void> {
+    this.passwordFocus.current?.blur();
+    const closeIndicator = openLoadingIndicator();
+    try {
+      await this.switchSequence(closeIndicator);
+    } catch (error) {
+      reportFailure(error, closeIndicator);
+    }
+  }
+
+  private async switchSequence(closeIndicator: () => void): Promise<void> {
+    const answer = await loginAPI.switchUser(this.username, this.password);
+    if (member(answer, 'success') === false) {
+      closeIndicator();
+      this.showRefusal(answer);
+      return;
+    }
+    const address = firstElement(member(answer, 'data'));
+    if (typeof address !== 'string') throw new NoSignInAddressError();
+    if (this.props.isBack) {
+      closeIndicator();
+      pop(address);
+      return;
+    }
+    // The switch stored the new user name; this sign-on sends it.
+    const signOn = decodeJson(await loginAPI.ssoLogin());
+    const list = member(signOn, 'data');
+    if (!Array.isArray(list)) throw new UnexpectedAnswerError('sign-on answer without a list');
+    const homeAddress = firstElement(list);
+    closeIndicator();
+    if (homeAddress === undefined) {
+      void pushReplacement(SlideRightRoute(() => <OTPPage mobileNumber="" />));
+    } else {
+      const url = String(homeAddress);
+      void pushReplacement(pageRoute(() => <HomePage url={url} />));
+    }
+  }
+
+  private showRefusal(answer: unknown): void {
+    const code = member(answer, 'merchant_status_code');
+    const merchantMessage = member(answer, 'merchant_message');
+    const serviceText = nonEmptyText(merchantMessage) ?? nonEmptyText(member(answer, 'message'));
+    if (code === '405') {
+      void showDialog(
+        () =>
+          oneActionErrorDialog(
+            accentRed,
+            textOf(merchantMessage) ?? suspendedText,
+            require('../../../assets/icon/message_ac_suspend_ico.svg'),
+            'Account Suspended',
+          ),
+        { barrierDismissible: false, blockBack: true },
+      );
+    } else if (code === '406') {
+      // Unlike the log-in screen, an empty service text falls through to "message" and then the built-in one.
+      void showDialog(
+        () =>
+          oneActionErrorDialog(
+            accentOrange,
+            serviceText ?? lockedText,
+            require('../../../assets/icon/message_ac_lock_ico.svg'),
+            'Account Locked',
+          ),
+        { barrierDismissible: false, blockBack: true },
+      );
+    } else {
+      void showErrorDialog(
+        accentRed,
+        serviceText ?? loginFailedText,
+        require('../../../assets/icon/message_login_failed_ico.svg'),
+        'Login Failed',
+      );
+    }
+  }
+}
+
+function BackChevron() {
+  return (
+    <Svg width={22} height={22} viewBox="0 0 24 24">
+      <Path
+        d="M15 4 L7 12 L15 20"
+        stroke="#4797F4"
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const readSwitchUserBanner = () => SharedPreferencesHelper.getSwitchUserBannerImage();
+
+export function SwitchUserPage(props: SwitchUserPageProps) {
+  const state = useScreenState((p: SwitchUserPageProps) => new _SwitchUserPageState(p), props);
+  const keyboardPadding = useKeyboardPadding();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={styles.body}>
+      <StatusBar style="dark" />
+      <View style={[styles.topBar, { paddingTop: topInset }]}>
+        <Image
+          source={require('../../../assets/icon/zor_single.png')}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="ZOR"
+        />
+        {props.isBack ? (
+          <Pressable
+            onPress={() => state.goBack()}
+            style={[styles.back, { top: topInset }]}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+          >
+            <BackChevron />
+          </Pressable>
+        ) : null}
+      </View>
+      <ScrollView contentContainerStyle={{ paddingBottom: keyboardPadding }} keyboardShouldPersistTaps="handled">
+        <FormBanner readAddress={readSwitchUserBanner} fallback={require('../../../assets/icon/building.png')} />
+        <View style={formStyles.column}>
+          <FormField
+            label="APP ID"
+            icon={require('../../../assets/icon/login_app_id_icon.svg')}
+            value={state.appId}
+            editable={false}
+          />
+          <View style={formStyles.gap} />
+          <FormField
+            label="Username"
+            icon={require('../../../assets/icon/user_ico.svg')}
+            value={state.username}
+            onChangeText={(text) => state.setUsername(text)}
+            autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => state.passwordFocus.current?.focus()}
+          />
+          <View style={formStyles.gap} />
+          <PasswordField
+            value={state.password}
+            onChangeText={(text) => state.setPassword(text)}
+            isPasswordHidden={state.isPasswordHidden}
+            onToggleHidden={() => state.togglePasswordHidden()}
+            inputRef={state.passwordFocus}
+            onFocusRequest={() => state.passwordFocus.current?.focus()}
+          />
+          <ForgotPasswordRow onForgotPassword={() => state.openForgotPassword()} version={state.appVersion} />
+          <FormButton label="LOG IN " isEnabled={state.isLoginEnabled} onPress={() => void state.switchUser()} />
+          <PrivacyText onPrivacyPolicy={() => void openTermsAndConditions()} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { backgroundColor: topBarColor, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 70, height: 45, marginVertical: -2.5 },
+  back: { position: 'absolute', left: 8, height: 40, width: 40, justifyContent: 'center', alignItems: 'center' },
+});

@@ -1,0 +1,231 @@
+// The forgot-password screen: asks the service to e-mail a new log-in password.
+import React, { createRef, useContext } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type TextInput,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+import { decodeJson } from '@/apiServices/apiHelper';
+import * as loginAPI from '@/apiServices/loginAPI';
+import { noTransitionRoute, pop, pushAndRemoveUntil, showDialog } from '@/navigation';
+import { appInfo } from '@/platform/appInfo';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { member, objectMember, textOf } from '@/utilities/jsonValues';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentLightBlue, accentOrange, black, fontFor, grey } from '@/utilities/styling';
+import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
+import { UnexpectedAnswerError, openLoadingIndicator, reportFailure } from './accountRequests';
+import { FormButton, FormField, formStyles } from './loginForm';
+import { OTPPage } from './OTPPage';
+
+export interface ForgotPasswordPageProps {
+  /** Set when the log-in screen opened this screen; clear for the switch-user screen. */
+  isFromLogin: boolean;
+}
+
+export const resetFailedText = 'Your username and email address are either invalid or do not match. Please re-edit.';
+export const passwordSentText =
+  "Please check your email to receive the details of your new login password. if you can't find the login password email in your inbox, check your spam or junk folder. ";
+
+const topBarColor = '#F8F8F8';
+const backChevronColor = '#4797F4';
+
+class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
+  username = '';
+  email = '';
+  emailFocus = createRef<TextInput>();
+
+  get isResetEnabled(): boolean {
+    return this.username.length > 0 && this.email.length > 0;
+  }
+
+  setUsername(text: string): void {
+    this.setState(() => (this.username = text));
+  }
+
+  setEmail(text: string): void {
+    this.setState(() => (this.email = text));
+  }
+
+  goBack(): void {
+    pop();
+  }
+
+  async resetPassword(): Promise<void> {
+    this.emailFocus.current?.blur();
+    const closeIndicator = openLoadingIndicator();
+    try {
+      const body = decodeJson(await loginAPI.resetPassword(this.email, this.username));
+      if (member(body, 'success') === false) {
+        closeIndicator();
+        void this.showResetFailed(resetFailedText);
+        return;
+      }
+      const data = objectMember(body, 'data');
+      if (data === undefined) throw new UnexpectedAnswerError('reset answer without data');
+      if (data.success === false) {
+        closeIndicator();
+        void this.showResetFailed(textOf(data.messages));
+        return;
+      }
+      closeIndicator();
+      this.showPasswordSent();
+    } catch (error) {
+      reportFailure(error, closeIndicator);
+    }
+  }
+
+  private showResetFailed(message: string | undefined): Promise<void> {
+    return showErrorDialog(
+      accentOrange,
+      message,
+      require('../../../assets/icon/message_password_request_failed_ico.svg'),
+      'Password Reset Failed',
+    );
+  }
+
+  private showPasswordSent(): void {
+    const buttonText = this.props.isFromLogin ? 'Return to Login Page' : 'OK';
+    // The kit's dialog has no button on iOS; there any tap, on the dialog or beside it, does what the button does.
+    const isTapAnywhere = appInfo.system === 'ios';
+    let isLeaving = false;
+    const leave = async (isDialogShown: boolean) => {
+      if (isLeaving) return;
+      isLeaving = true;
+      if (this.props.isFromLogin) {
+        await SharedPreferencesHelper.setToken('').catch(() => false);
+        if (isDialogShown) pop();
+        void pushAndRemoveUntil(noTransitionRoute(() => <OTPPage mobileNumber="" />));
+      } else {
+        if (isDialogShown) pop();
+        pop();
+      }
+    };
+    const build = () => {
+      const dialog = oneActionDialog(
+        accentLightBlue,
+        passwordSentText,
+        () => void leave(true),
+        require('../../../assets/icon/message_password_sent_ico.svg'),
+        'New Password Sent',
+        { buttonText },
+      );
+      return isTapAnywhere ? (
+        <Pressable onPress={() => void leave(true)} accessibilityRole="button" accessibilityLabel={buttonText}>
+          {dialog}
+        </Pressable>
+      ) : (
+        dialog
+      );
+    };
+    const closed = showDialog(build, { barrierDismissible: isTapAnywhere, blockBack: true });
+    if (isTapAnywhere) void closed.then(() => leave(false));
+  }
+}
+
+function BackChevron() {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M15 4 L7 12 L15 20"
+        stroke={backChevronColor}
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
+  const state = useScreenState((p: ForgotPasswordPageProps) => new _ForgotPasswordPageState(p), props);
+  const { height } = useWindowDimensions();
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <View style={styles.body}>
+      <StatusBar style="dark" />
+      <View style={[styles.topBar, { paddingTop: topInset }]}>
+        <Text style={styles.title} accessibilityRole="header">
+          Forgot Password
+        </Text>
+        <Pressable
+          onPress={() => state.goBack()}
+          style={[styles.back, { top: topInset }]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+        >
+          <BackChevron />
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={[styles.pictureBox, { height: height * 0.35 }]}>
+            <Image
+              source={require('../../../assets/icon/forgot_password.jpg')}
+              style={styles.picture}
+              contentFit="contain"
+              accessible={false}
+            />
+          </View>
+          <Text style={styles.heading}>Enter a valid username and email.</Text>
+          <Text style={styles.explanation}>
+            {"After it's been verified, you'll receive an email with your new login password."}
+          </Text>
+          <View style={formStyles.gap} />
+          <FormField
+            label="Username"
+            icon={require('../../../assets/icon/user_ico.svg')}
+            value={state.username}
+            onChangeText={(text) => state.setUsername(text)}
+            autoComplete="username"
+            returnKeyType="next"
+            onSubmitEditing={() => state.emailFocus.current?.focus()}
+          />
+          <View style={formStyles.gap} />
+          <FormField
+            label="Email"
+            icon={require('../../../assets/icon/email_ico.svg')}
+            value={state.email}
+            onChangeText={(text) => state.setEmail(text)}
+            inputRef={state.emailFocus}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+            returnKeyType="done"
+          />
+          <View style={styles.buttonGap} />
+          <FormButton
+            label="RESET PASSWORD"
+            isEnabled={state.isResetEnabled}
+            onPress={() => void state.resetPassword()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { backgroundColor: topBarColor, justifyContent: 'center' },
+  title: { ...fontFor('normal'), fontSize: 18, color: black, textAlign: 'center', lineHeight: 56 },
+  back: { position: 'absolute', left: 8, height: 56, width: 40, justifyContent: 'center', alignItems: 'center' },
+  scroll: { paddingHorizontal: 25, paddingBottom: 30 },
+  pictureBox: { alignItems: 'center', justifyContent: 'center' },
+  picture: { width: '100%', height: '100%' },
+  heading: { ...fontFor('bold'), fontSize: 16, color: black, textAlign: 'center', marginTop: 10 },
+  explanation: { ...fontFor('normal'), fontSize: 14, color: grey, textAlign: 'center', marginTop: 8 },
+  buttonGap: { height: 24 },
+});

@@ -1,0 +1,335 @@
+// The pieces the log-in and switch-user screens share: banner, fields, forgot row, button, privacy text.
+import React, { isValidElement, useEffect, useState, type ReactNode, type Ref } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type TextInputProps,
+} from 'react-native';
+import { Image, type ImageSource } from 'expo-image';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { cursorColor, inputFillColor } from '@/theme';
+import { darkGrey, fontFor, grey, midGrey, white } from '@/utilities/styling';
+
+export const enabledButtonColor = '#BD1010';
+export const disabledButtonColor = '#E0E0E0';
+export const forgotColor = '#E54646';
+export const privacyLinkColor = '#095EC1';
+
+/**
+ * The top 40% of the screen. Shows `fallback` while the stored address is read and when none is
+ * stored; otherwise the image at that address.
+ */
+export function FormBanner({
+  readAddress,
+  fallback,
+}: {
+  readAddress: () => Promise<string | undefined>;
+  fallback: number;
+}) {
+  const { height } = useWindowDimensions();
+  const [address, setAddress] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    readAddress().then(
+      (stored) => live && setAddress(stored),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [readAddress]);
+  const source: number | ImageSource = address ? { uri: address } : fallback;
+  return (
+    <Image
+      source={source}
+      placeholder={fallback}
+      contentFit="fill"
+      cachePolicy="disk"
+      style={{ width: '100%', height: height * 0.4 }}
+      accessibilityLabel="Banner"
+      accessibilityRole="image"
+    />
+  );
+}
+
+export function LockIcon() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Rect x={5} y={10} width={14} height={11} rx={2} fill={grey} />
+      <Path d="M8 10 V7 a4 4 0 0 1 8 0 V10" stroke={grey} strokeWidth={2} fill="none" />
+      <Circle cx={12} cy={15.5} r={1.5} fill={white} />
+    </Svg>
+  );
+}
+
+function InfoIcon() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Circle cx={12} cy={12} r={10} stroke={grey} strokeWidth={2} fill="none" />
+      <Path d="M12 11 V17 M12 7 V8" stroke={grey} strokeWidth={2.4} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function ChevronIcon({ color }: { color: string }) {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Path
+        d="M9 5 L16 12 L9 19"
+        stroke={color}
+        strokeWidth={2.6}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function AssetIcon({ source }: { source: number }) {
+  return <Image source={source} style={styles.icon} contentFit="contain" accessible={false} />;
+}
+
+export interface FormFieldProps
+  extends Pick<
+    TextInputProps,
+    'keyboardType' | 'autoComplete' | 'returnKeyType' | 'onSubmitEditing' | 'textContentType'
+  > {
+  label: string;
+  /** An asset under assets/icon/ (as required), or a drawn icon. */
+  icon: number | ImageSource | ReactNode;
+  value: string;
+  onChangeText?: (text: string) => void;
+  editable?: boolean;
+  isHidden?: boolean;
+  /** Shown at the end of the field (the eye toggle). */
+  trailing?: ReactNode;
+  inputRef?: Ref<TextInput>;
+  onPress?: () => void;
+}
+
+/** A filled text field with an icon in front and its label above the text once there is text. */
+export function FormField({
+  label,
+  icon,
+  value,
+  onChangeText,
+  editable = true,
+  isHidden,
+  trailing,
+  inputRef,
+  onPress,
+  ...input
+}: FormFieldProps) {
+  return (
+    <View style={[styles.field, !editable && styles.fieldReadOnly]}>
+      <View style={styles.iconBox}>{isValidElement(icon) ? icon : <AssetIcon source={icon as number} />}</View>
+      <View style={styles.fieldText}>
+        {value.length > 0 ? <Text style={styles.floatingLabel}>{label}</Text> : null}
+        <TextInput
+          ref={inputRef}
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          editable={editable}
+          secureTextEntry={isHidden}
+          placeholder={label}
+          placeholderTextColor={midGrey}
+          accessibilityLabel={label}
+          autoCapitalize="none"
+          autoCorrect={false}
+          cursorColor={cursorColor}
+          selectionColor={cursorColor}
+          onPress={onPress}
+          {...input}
+        />
+      </View>
+      {trailing}
+    </View>
+  );
+}
+
+export interface PasswordFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  isPasswordHidden: boolean;
+  onToggleHidden: () => void;
+  inputRef: Ref<TextInput>;
+  onFocusRequest: () => void;
+  onSubmitEditing?: () => void;
+}
+
+export function PasswordField({
+  value,
+  onChangeText,
+  isPasswordHidden,
+  onToggleHidden,
+  inputRef,
+  onFocusRequest,
+  onSubmitEditing,
+}: PasswordFieldProps) {
+  return (
+    <FormField
+      label="Password"
+      icon={<LockIcon />}
+      value={value}
+      onChangeText={onChangeText}
+      isHidden={isPasswordHidden}
+      inputRef={inputRef}
+      onPress={onFocusRequest}
+      textContentType="password"
+      autoComplete="password"
+      returnKeyType="done"
+      onSubmitEditing={onSubmitEditing}
+      trailing={
+        <Pressable
+          onPress={onToggleHidden}
+          style={styles.eye}
+          accessibilityRole="button"
+          accessibilityLabel={isPasswordHidden ? 'Show password' : 'Hide password'}
+          hitSlop={8}
+        >
+          <AssetIcon
+            source={
+              isPasswordHidden
+                ? require('../../../assets/icon/open_eye_ico.svg')
+                : require('../../../assets/icon/close_eye_ico.svg')
+            }
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+/** "  Forgot Password ?" on the left; the app version on the right once it is known. */
+export function ForgotPasswordRow({ onForgotPassword, version }: { onForgotPassword: () => void; version: string }) {
+  return (
+    <View style={styles.forgotRow}>
+      <Pressable
+        onPress={onForgotPassword}
+        style={styles.forgot}
+        accessibilityRole="link"
+        accessibilityLabel="Forgot Password ?"
+      >
+        <Image
+          source={require('../../../assets/icon/arrow_forgot_p_ico.png')}
+          style={styles.forgotArrow}
+          tintColor={forgotColor}
+          contentFit="contain"
+          accessible={false}
+        />
+        <Text style={styles.forgotText}>{'  Forgot Password ?'}</Text>
+      </Pressable>
+      {version !== '' ? (
+        <View style={styles.version}>
+          <InfoIcon />
+          <Text style={styles.versionText}>{`App Ver ${version}`}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The red button with a chevron before its label; grey and inert while disabled. */
+export function FormButton({ label, isEnabled, onPress }: { label: string; isEnabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!isEnabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !isEnabled }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: isEnabled ? enabledButtonColor : disabledButtonColor },
+        pressed && styles.buttonPressed,
+      ]}
+    >
+      <ChevronIcon color={isEnabled ? white : grey} />
+      <Text style={[styles.buttonText, { color: isEnabled ? white : grey }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function PrivacyText({ onPrivacyPolicy }: { onPrivacyPolicy: () => void }) {
+  return (
+    <Text style={styles.privacy}>
+      {"By logging in, you agree to the ZOR's "}
+      <Text style={styles.privacyLink} onPress={onPrivacyPolicy} accessibilityRole="link">
+        Privacy & Policy.
+      </Text>
+      {'\n\n'}
+    </Text>
+  );
+}
+
+/**
+ * The keyboard's height while it shows (iOS). The form screens keep their size and pad their
+ * content instead; Android resizes the window itself.
+ */
+export function useKeyboardPadding(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return undefined;
+    const shown = Keyboard.addListener('keyboardWillShow', (event) => setHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardWillHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+export const formStyles = StyleSheet.create({
+  column: { paddingHorizontal: 25, paddingTop: 20 },
+  gap: { height: 12 },
+});
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    borderRadius: 4,
+    backgroundColor: inputFillColor,
+    paddingHorizontal: 12,
+  },
+  fieldReadOnly: { opacity: 0.9 },
+  iconBox: { width: 24, alignItems: 'center', marginRight: 12 },
+  icon: { width: 20, height: 20 },
+  fieldText: { flex: 1, justifyContent: 'center' },
+  floatingLabel: { ...fontFor('normal'), fontSize: 11, color: grey, marginTop: 6 },
+  input: { ...fontFor('normal'), fontSize: 15, color: darkGrey, paddingVertical: 8 },
+  eye: { paddingLeft: 8, paddingVertical: 8 },
+  forgotRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 14,
+    marginBottom: 18,
+  },
+  forgot: { flexDirection: 'row', alignItems: 'center' },
+  forgotArrow: { width: 14, height: 14 },
+  forgotText: { ...fontFor('bold'), fontSize: 14, color: forgotColor },
+  version: { flexDirection: 'row', alignItems: 'center' },
+  versionText: { ...fontFor('normal'), fontSize: 12, color: grey, marginLeft: 4 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 50,
+    borderRadius: 25,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { ...fontFor('bold'), fontSize: 16, marginLeft: 6 },
+  privacy: { ...fontFor('normal'), fontSize: 13, color: darkGrey, textAlign: 'center', marginTop: 18 },
+  privacyLink: { ...fontFor('bold'), color: privacyLinkColor },
+});

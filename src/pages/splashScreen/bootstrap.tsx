@@ -1,0 +1,297 @@
+// The start-up sequence shared by the splash and reconnecting screens: version, configuration, player id, session, sign-on.
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import * as initConfigAPI from '@/apiServices/initConfigAPI';
+import * as loginAPI from '@/apiServices/loginAPI';
+import * as userAPI from '@/apiServices/userAPI';
+import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
+import { pageRoute, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { appControl } from '@/platform/appControl';
+import { HomePage } from '@/pages/homePage/homePage';
+import { switchUserPageRoute } from '@/pages/homePage/switchUserPage';
+import { OTPPage } from '@/pages/loginPage/OTPPage';
+import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
+import { ScreenState } from '@/screen/ScreenState';
+import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
+import { getPlayerID } from '@/utilities/oneSignalService';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import {
+  accentOrange,
+  accentRed,
+  dialogueContentStyle,
+  dialogueHeaderStyle,
+  dividerColor,
+  fontFor,
+  positiveButtonStyle,
+  white,
+} from '@/utilities/styling';
+import { oneActionDialog } from '@/utilities/systemDialogs';
+import { actionButton } from '@/widgets/actionButton';
+
+/** What the reconnecting screen does differently from the splash screen. */
+export interface BootstrapVariant {
+  /** Print the configuration's outline ("Res: "). */
+  printConfiguration: boolean;
+  /** Copy the two payment indicator lists; otherwise those of the last app start stay. */
+  storePaymentIndicators: boolean;
+  /** Print the session check's outline and the automatic sign-on. */
+  printSession: boolean;
+}
+
+export const splashVariant: BootstrapVariant = {
+  printConfiguration: true,
+  storePaymentIndicators: true,
+  printSession: true,
+};
+
+export const reconnectingVariant: BootstrapVariant = {
+  printConfiguration: false,
+  storePaymentIndicators: false,
+  printSession: false,
+};
+
+type Destination = { kind: 'login' } | { kind: 'switchUser' } | { kind: 'home'; address: string };
+
+/** Ends the sequence without a message; the loading time-out then tells the member. */
+class BootstrapStop extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'BootstrapStop';
+  }
+}
+
+export const loadingTimeoutTitle = 'Loading Timeout';
+export const loadingTimeoutMessage =
+  'Your internet connection is experiencing difficulty connecting our server; please try logging in again.';
+export const merchantInactiveTitle = 'Service Unavailable';
+export const merchantInactiveMessage =
+  'ZOR Connect is not available for this merchant at the moment. Please contact ZOR customer support for more information.';
+
+// Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
+function quietly(write: Promise<unknown>): void {
+  write.catch(() => undefined);
+}
+
+function keysOf(value: unknown): string {
+  return isJsonObject(value) ? Object.keys(value).join(', ') : typeof value;
+}
+
+/** The gate hands back no response once it has ended the session and shown the log-in screen. */
+class SessionEnded extends Error {
+  constructor(step: string) {
+    super(`${step}: the session ended`);
+    this.name = 'SessionEnded';
+  }
+}
+
+function answered(response: ApiResponse | undefined, step: string): ApiResponse {
+  if (response === undefined) throw new SessionEnded(step);
+  return response;
+}
+
+export abstract class BootstrapState extends ScreenState {
+  delayDone = false;
+  apiDone = false;
+  navigationDelay = 4000;
+  homeAddress = '';
+  countdown = 40;
+  timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(private readonly variant: BootstrapVariant) {
+    super({});
+  }
+
+  initState(): void {
+    this.bootstrap().catch((error: unknown) => {
+      // The log-in screen has taken this screen's place; no time-out belongs over it.
+      if (error instanceof SessionEnded) this.setState(() => this.stopTimer());
+      // Other errors are named only: their messages may quote an answer.
+      const known = error instanceof BootstrapStop || error instanceof SessionEnded;
+      const reason = known ? error.message : error instanceof Error ? error.name : 'error';
+      console.log(`Bootstrap stopped: ${reason}`);
+    });
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  private tick(): void {
+    if (this.countdown !== 0) {
+      if (this.mounted) this.setState(() => (this.countdown -= 1));
+      return;
+    }
+    this.setState(() => this.stopTimer());
+    void showDialog(
+      () =>
+        oneActionDialog(
+          accentOrange,
+          loadingTimeoutMessage,
+          () => appControl.closeApp(),
+          require('../../../assets/icon/message_login_failed_ico.svg'),
+          loadingTimeoutTitle,
+          { buttonText: 'Exit', iconOffset: { x: 0, y: -3 } },
+        ),
+      { barrierDismissible: true },
+    );
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  navigateNextPage(_result: Promise<unknown>): void {
+    console.log(`DELAY DONE: ${this.delayDone}`);
+    console.log(`API DONE:${this.apiDone}`);
+  }
+
+  async bootstrap(): Promise<void> {
+    this.startTimer();
+
+    // An outdated version never gets past this: the update dialog stays.
+    const version = await initConfigAPI.checkVersion();
+    if (version === undefined) throw new BootstrapStop('version check');
+
+    const configResponse = answered(await initConfigAPI.initConfig(), 'configuration');
+    const config = decodeJson(configResponse);
+    const status = configResponse.status;
+    if (config === null) {
+      console.log('NO RES DATA');
+    } else {
+      if (this.variant.printConfiguration) console.log(`Res: status ${status}, keys: ${keysOf(config)}`);
+      const data = objectMember(config, 'data');
+      if (data === undefined) throw new BootstrapStop('configuration without data');
+      quietly(SharedPreferencesHelper.setAuth(data.authorization as string | undefined));
+    }
+
+    await this.ensurePlayerId();
+
+    const data = objectMember(config, 'data');
+    if (data === undefined) throw new BootstrapStop('configuration without data');
+    this.storeConfiguration(data);
+
+    const isInactive = data.status === 'Inactive';
+    if (status === 200 && !isInactive) {
+      await this.checkSession();
+    } else if (status !== 200 && status !== 400 && !isInactive) {
+      this.setState(() => this.stopTimer());
+      void pushReplacement(pageRoute(() => <MaintenancePage />));
+    } else {
+      this.setState(() => this.stopTimer());
+      void showMerchantInactiveDialog();
+    }
+  }
+
+  private async ensurePlayerId(): Promise<void> {
+    // An empty stored id counts as stored.
+    const stored = await SharedPreferencesHelper.getPlayerIDSP();
+    if (stored === undefined) {
+      const id = await getPlayerID();
+      quietly(SharedPreferencesHelper.setPlayerIDSP(id));
+    }
+  }
+
+  private storeConfiguration(data: JsonObject): void {
+    const text = (key: string) => data[key] as string | undefined;
+    quietly(SharedPreferencesHelper.setHomeURL(text('url_base')));
+    quietly(SharedPreferencesHelper.setURLTermsAndConditions(text('url_terms_and_conditions')));
+    quietly(SharedPreferencesHelper.setLoginBannerImage(text('login_banner_path')));
+    quietly(SharedPreferencesHelper.setSwitchUserBannerImage(text('switch_user_banner_path')));
+    quietly(SharedPreferencesHelper.setURLAuthFilter(text('url_auth_filter')));
+    quietly(SharedPreferencesHelper.setAllowedURL(text('url_allowed_list')));
+    if (this.variant.storePaymentIndicators) {
+      quietly(SharedPreferencesHelper.setIndicatorPaymentStart(text('indicator_payment_start')));
+      quietly(SharedPreferencesHelper.setIndicatorPaymentEnd(text('indicator_payment_end')));
+    }
+  }
+
+  private async checkSession(): Promise<void> {
+    const session = answered(await userAPI.initMe(), 'session check');
+    if (this.variant.printSession) console.log(`TOKEN: status ${session.status}`);
+    if (session.status !== 200 && session.status !== 202) {
+      return this.finish({ kind: 'login' });
+    }
+    const userName = await SharedPreferencesHelper.getUserName();
+    const sessionData = member(decodeJson(session), 'data');
+    if (this.variant.printSession) console.log(`Session data keys: ${keysOf(sessionData)}`);
+    if (member(sessionData, 'auto_login') !== true) {
+      return this.finish({ kind: 'switchUser' });
+    }
+    const signOn = decodeJson(answered(await loginAPI.ssoLogin(userName), 'sign-on'));
+    const list = member(signOn, 'data');
+    if (!Array.isArray(list)) throw new BootstrapStop('sign-on without a list');
+    const address = firstElement(list);
+    if (address === undefined) return this.finish({ kind: 'login' });
+    if (typeof address !== 'string') throw new BootstrapStop('sign-on address is no text');
+    // The address signs the member in; only its arrival is printed.
+    if (this.variant.printSession) console.log('AUTO LOGIN: sign-in address received');
+    return this.finish({ kind: 'home', address });
+  }
+
+  private async finish(destination: Destination): Promise<void> {
+    this.setState(() => {
+      this.apiDone = true;
+      this.stopTimer();
+      if (destination.kind === 'home') this.homeAddress = destination.address;
+    });
+    // Counted from the last answer, not from the start of the screen.
+    await new Promise((resolve) => setTimeout(resolve, this.navigationDelay));
+    if (!this.mounted) return;
+    this.setState(() => (this.delayDone = true));
+    const result = pushReplacement(this.routeTo(destination));
+    this.navigateNextPage(result);
+  }
+
+  private routeTo(destination: Destination): PageRoute {
+    switch (destination.kind) {
+      case 'login':
+        return pageRoute(() => <OTPPage mobileNumber="" />);
+      case 'switchUser':
+        return switchUserPageRoute(false);
+      case 'home': {
+        const url = this.homeAddress;
+        return pageRoute(() => <HomePage url={url} />);
+      }
+    }
+  }
+}
+
+function showMerchantInactiveDialog(): Promise<unknown> {
+  return showDialog(() => <MerchantInactiveDialog />, { barrierDismissible: false, blockBack: true });
+}
+
+function MerchantInactiveDialog() {
+  return (
+    <View style={styles.card} accessibilityRole="alert">
+      <View style={[styles.band, { backgroundColor: accentRed }]} />
+      <View style={styles.content}>
+        <Text style={[dialogueHeaderStyle, styles.title]} accessibilityRole="header">
+          {merchantInactiveTitle}
+        </Text>
+        <Text style={dialogueContentStyle}>{merchantInactiveMessage}</Text>
+        <View style={styles.divider} />
+        <View style={styles.buttonRow}>
+          {actionButton(() => appControl.closeApp(), 'Exit', positiveButtonStyle, {
+            borderColor: accentRed,
+            color: accentRed,
+          })}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: white, borderRadius: 10, overflow: 'hidden', elevation: 24 },
+  band: { height: 10, borderTopLeftRadius: 50, borderTopRightRadius: 50 },
+  content: { paddingLeft: 15, paddingTop: 15, paddingRight: 15, paddingBottom: 15 },
+  title: { ...fontFor('bold'), color: accentRed, marginBottom: 5 },
+  divider: { height: 0.5, backgroundColor: dividerColor, marginTop: 15, marginBottom: 5 },
+  buttonRow: { flexDirection: 'row', justifyContent: 'center' },
+});

@@ -1,0 +1,72 @@
+// Screen tests: the real navigator with one screen as its first route, fake timers that leave real I/O alone.
+import React, { type ReactElement } from 'react';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppNavigator, navigatorKey, pageRoute, type PageRoute } from '@/navigation';
+
+// The fake back end answers over real sockets, so waiting for it must not move the fake clock.
+const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+/** Fake timers for the one-second tick and the delays; Node's own I/O scheduling stays real. */
+export function fakeScreenClock(): void {
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance'] });
+  });
+  afterEach(() => {
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  });
+}
+
+/** Every test starts from an empty preference store. */
+export function emptyStoreEachTest(): void {
+  beforeEach(() => AsyncStorage.clear());
+}
+
+/** Lets pending answers and the work they start run, without moving the fake clock. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => realSetTimeout(resolve, 2));
+  });
+}
+
+/** Flushes until `check` holds; fails with `what` if it never does. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 400; round += 1) {
+    if (check()) return;
+    await flush();
+  }
+  throw new Error(`Never happened: ${what}`);
+}
+
+export async function untilText(text: string | RegExp): Promise<void> {
+  await until(() => screen.queryByText(text) !== null, `text ${String(text)}`);
+}
+
+/** Moves the fake clock and lets what it triggers run. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+/** Renders the app's navigator with `first` as its only route and runs the first frame. */
+export async function renderFirst(first: (() => ReactElement) | PageRoute): Promise<void> {
+  const route = typeof first === 'function' ? pageRoute(first) : first;
+  render(<AppNavigator initialRoute={route} />);
+  await advance(20);
+}
+
+/** What the stack holds, bottom first: "page" or "dialog" for each route. */
+export function stackKinds(): string[] {
+  return (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
+}
+
+export function typeInto(label: string, text: string): void {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+export function press(name: string | RegExp): void {
+  fireEvent.press(screen.getByRole('button', { name }));
+}
