@@ -22,10 +22,10 @@ export class Control {
 }
 
 export const test = base.extend<{ control: Control }>({
-  control: async ({ request }, use) => {
+  control: async ({ request }, provide) => {
     const control = new Control(request);
     await control.reset();
-    await use(control);
+    await provide(control);
   },
 });
 

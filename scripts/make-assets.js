@@ -2,7 +2,6 @@
 // Draws the app's pictures (JPG, PNG) and Lottie animations into assets/icon/. The SVG icons there are drawn by hand.
 // Pictures are written as SVG, rasterised by rsvg-convert (or ImageMagick), and encoded by ImageMagick.
 // Run: node scripts/make-assets.js   (needs `apt-get install imagemagick librsvg2-bin`)
-/* global __dirname */
 'use strict';
 
 const { execFileSync } = require('node:child_process');

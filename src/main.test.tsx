@@ -2,15 +2,6 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-jest.mock('@/pages/splashScreen/splashScreen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { SplashScreen: () => <T>splash</T> };
-});
-jest.mock('@/pages/splashScreen/reconnectingScreen', () => {
-  const { Text: T } = jest.requireActual('react-native');
-  return { ReconnectingPage: () => <T>reconnecting</T> };
-});
-
 import { appControl } from '../test/fakes/appControl';
 import { connectivity } from '../test/fakes/connectivity';
 import { crashReporting } from '../test/fakes/crashReporting';
@@ -21,6 +12,15 @@ import { push } from '../test/fakes/push';
 import * as nav from '@/navigation';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import * as app from './main';
+
+jest.mock('@/pages/splashScreen/splashScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { SplashScreen: () => <T>splash</T> };
+});
+jest.mock('@/pages/splashScreen/reconnectingScreen', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return { ReconnectingPage: () => <T>reconnecting</T> };
+});
 
 const fakes = { crashReporting, downloads, phoneNumbers, push };
 
