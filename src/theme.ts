@@ -1,8 +1,9 @@
 // The app-wide look: font, colours of the navigator and of text fields.
 import { DefaultTheme, type Theme } from '@react-navigation/native';
+import { latoBold, latoRegular } from '@/utilities/styling';
 
-export const fontRegular = 'Lato_400Regular';
-export const fontBold = 'Lato_700Bold';
+export const fontRegular = latoRegular;
+export const fontBold = latoBold;
 
 export const primaryColor = '#FFFFFF';
 /** Text fields are filled with a very light grey. */
