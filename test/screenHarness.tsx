@@ -1,6 +1,7 @@
 // Screen tests: the real navigator with one screen as its first route, fake timers that leave real I/O alone.
 import React, { type ReactElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator, navigatorKey, pageRoute, type PageRoute } from '@/navigation';
 
@@ -69,4 +70,12 @@ export function typeInto(label: string, text: string): void {
 
 export function press(name: string | RegExp): void {
   fireEvent.press(screen.getByRole('button', { name }));
+}
+
+/** The Android back key, as the system reports it. */
+export async function systemBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await flush();
 }

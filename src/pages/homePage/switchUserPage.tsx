@@ -1,6 +1,7 @@
 // The switch-user screen: sign in with another member account on this registered phone.
-import React, { createRef, useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import React, { createRef, useContext, useEffect } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -67,7 +68,8 @@ export function _exitApp(): void {
 
 /**
  * The route to this screen. With the back flag set it slides in over the home screen; clear, it is a
- * plain page whose system back action asks to close the app instead of leaving.
+ * plain page whose back action (a gesture, or the back key with screens below) asks to close the app
+ * instead of leaving.
  */
 export function switchUserPageRoute(isBack: boolean): PageRoute {
   if (isBack) return SlideRightRoute(() => <SwitchUserPage isBack />);
@@ -248,10 +250,27 @@ function BackChevron() {
 
 const readSwitchUserBanner = () => SharedPreferencesHelper.getSwitchUserBannerImage();
 
+/**
+ * As the only screen, the back key would leave the app before any route hears of it; while nothing
+ * is over this screen, it asks first.
+ */
+function useCloseConfirmationOnBackKey(isActive: boolean): void {
+  const isFocused = useIsFocused();
+  useEffect(() => {
+    if (!isActive || !isFocused) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      _exitApp();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isActive, isFocused]);
+}
+
 export function SwitchUserPage(props: SwitchUserPageProps) {
   const state = useScreenState((p: SwitchUserPageProps) => new _SwitchUserPageState(p), props);
   const keyboardPadding = useKeyboardPadding();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  useCloseConfirmationOnBackKey(!props.isBack);
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />

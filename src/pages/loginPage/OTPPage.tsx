@@ -2,7 +2,7 @@
 import React, { createRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { decodeJson } from '@/apiServices/apiHelper';
+import { NoResponseError, decodeJson } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { SlideRightRoute } from '@/components/slideRightTransition';
@@ -155,11 +155,26 @@ class _OTPPageState extends ScreenState<OTPPageProps> {
     quietly(SharedPreferencesHelper.setLoginToken(tokens.login_token as string | undefined));
     const signOn = decodeJson(await loginAPI.ssoLogin(username));
     await SharedPreferencesHelper.setFirstTime();
-    await messageAPI.getLoginMessages();
+    await this.fetchLoginMessages();
     const address = firstElement(member(signOn, 'data'));
     if (typeof address !== 'string') throw new NoSignInAddressError();
     closeIndicator();
     void pushReplacement(pageRoute(() => <HomePage url={address} />));
+  }
+
+  /**
+   * The inbox catches up with later pulls, so a failed fetch does not keep a signed-in member out.
+   * No response, though, means the gate has ended the session and replaced this screen.
+   */
+  private async fetchLoginMessages(): Promise<void> {
+    let response: unknown;
+    try {
+      response = await messageAPI.getLoginMessages();
+    } catch (error) {
+      console.log(`Log-in messages not fetched: ${error instanceof Error ? error.name : 'error'}`);
+      return;
+    }
+    if (response === undefined) throw new NoResponseError();
   }
 
   private showRefusal(body: unknown): void {

@@ -1,0 +1,260 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { httpClient } from '@/apiServices/http';
+import { push } from '@/navigation';
+import { lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
+import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { appControl } from '../../../test/fakes/appControl';
+import { serveFakeBackend, type Reply } from '../../../test/fakeBackend';
+import {
+  advance,
+  emptyStoreEachTest,
+  fakeScreenClock,
+  flush,
+  press,
+  renderFirst,
+  stackKinds,
+  systemBack,
+  typeInto,
+  until,
+  untilText,
+} from '../../../test/screenHarness';
+import { loginFailedText, switchUserPageRoute } from './switchUserPage';
+
+const backend = serveFakeBackend();
+fakeScreenClock();
+emptyStoreEachTest();
+
+const first = 'https://bo.example/sso?ticket=first';
+const second = 'https://bo.example/sso?ticket=second';
+
+beforeEach(async () => {
+  await prefs.setToken('bearer-1');
+  await prefs.setLoginToken('login-1');
+  await prefs.setUserToken('user-old');
+  await prefs.setUserName('demo');
+});
+
+function answer(switched: Reply = { body: { success: true, data: { user_token: 'user-new' } } }, sso: Reply[] = []) {
+  backend
+    .on('GET /api/me', { body: { data: { mobile_no: '+60123456789', player_id: 'player-1' } } })
+    .on('POST /api/switch-user', switched)
+    .on(
+      'POST /api/sso-login',
+      sso.length > 0 ? sso : [{ body: { success: true, data: [first] } }, { body: { success: true, data: [second] } }],
+    );
+}
+
+const hidden = { includeHiddenElements: true };
+const appId = () => screen.getByLabelText('APP ID', hidden).props.value;
+const isEnabled = () => !screen.getByRole('button', { name: 'LOG IN' }).props.accessibilityState?.disabled;
+const isHome = () => screen.queryByLabelText('Home', hidden) !== null;
+const ssoCount = () => backend.requestsTo('/api/sso-login').length;
+
+async function untilAppId(): Promise<void> {
+  await until(() => appId() === '+60123456789', 'the APP ID');
+}
+
+/** The screen over a stand-in home screen, as the home screen's header button opens it. */
+async function openOverHome(): Promise<{ result: () => unknown }> {
+  let result: unknown = 'pending';
+  await renderFirst(() => <Text>home below</Text>);
+  await act(async () => {
+    void push(switchUserPageRoute(true)).then((value) => (result = value));
+  });
+  await advance(20);
+  await untilAppId();
+  return { result: () => result };
+}
+
+async function openInPlace(): Promise<void> {
+  await renderFirst(switchUserPageRoute(false));
+  await untilAppId();
+}
+
+async function switchTo(username = 'partner', password = 'Zor@1234'): Promise<void> {
+  typeInto('Username', username);
+  typeInto('Password', password);
+  press('LOG IN');
+  await until(() => backend.requestsTo('/api/switch-user').length > 0, 'the switch request');
+  await flush();
+  await flush();
+}
+
+describe('start-up', () => {
+  it('keeps "APP ID" empty and "LOG IN " disabled until the member record has answered', async () => {
+    answer();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    httpClient.setFetch(async (url, init) => {
+      await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      await renderFirst(switchUserPageRoute(false));
+      typeInto('Username', 'partner');
+      typeInto('Password', 'x');
+      await flush();
+      expect(appId()).toBe('');
+      expect(isEnabled()).toBe(false);
+      release();
+      await untilAppId();
+      expect(isEnabled()).toBe(true);
+      expect(await prefs.getUserMobileNo()).toBe('+60123456789');
+      expect(screen.getByText('App Ver 1.0.0')).toBeTruthy();
+      // The visible label keeps its trailing space.
+      expect(screen.getByText('LOG IN ')).toBeTruthy();
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
+  });
+
+  it('offers another try when the member record has no mobile number', async () => {
+    answer();
+    backend.on('GET /api/me', [{ body: { data: {} } }, { body: { data: { mobile_no: '+60123456789' } } }]);
+    await renderFirst(switchUserPageRoute(false));
+    await untilText('Unexpected Response');
+    press('Retry');
+    await untilAppId();
+    expect(stackKinds()).toEqual(['page']);
+  });
+});
+
+describe('switching', () => {
+  it('over home: one sign-on, and the screen closes with the new address as its result', async () => {
+    answer();
+    const { result } = await openOverHome();
+    await switchTo();
+    await until(() => result() !== 'pending', 'the screen closed');
+    expect(result()).toBe(first);
+    expect(ssoCount()).toBe(1);
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByText('home below')).toBeTruthy();
+    expect(await prefs.getUserName()).toBe('partner');
+    expect(await prefs.getUserToken()).toBe('user-new');
+    // The device's session stays.
+    expect(await prefs.getToken()).toBe('bearer-1');
+  });
+
+  it('in place: a second sign-on with the stored user name, and home opens on its address', async () => {
+    answer();
+    await openInPlace();
+    await switchTo();
+    await until(isHome, 'the home screen');
+    expect(ssoCount()).toBe(2);
+    const [inside, own] = backend.requestsTo('/api/sso-login').map((r) => Object.fromEntries(r.form));
+    expect(inside).toMatchObject({ username: 'partner', user_token: 'user-new' });
+    expect(own).toMatchObject({ username: 'partner', user_token: 'user-new', login_token: 'login-1' });
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it('in place: an empty second sign-on leads to the log-in screen', async () => {
+    answer(undefined, [{ body: { success: true, data: [first] } }, { body: { success: true, data: [] } }]);
+    await openInPlace();
+    await switchTo();
+    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it('says so when the switch signs on without an address, and stays', async () => {
+    answer(undefined, [{ body: { success: true, data: [] } }]);
+    const { result } = await openOverHome();
+    await switchTo();
+    await untilText('Sign-In Unavailable');
+    expect(result()).toBe('pending');
+    expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    {
+      case: '"405"',
+      body: { merchant_status_code: '405', merchant_message: '' },
+      title: 'Account Suspended',
+      text: '',
+    },
+    {
+      case: '"405" without merchant_message',
+      body: { merchant_status_code: '405' },
+      title: 'Account Suspended',
+      text: suspendedText,
+    },
+    {
+      case: '"406" with an empty merchant_message',
+      body: { merchant_status_code: '406', merchant_message: '', message: 'Too many tries.' },
+      title: 'Account Locked',
+      text: 'Too many tries.',
+    },
+    {
+      case: '"406" with neither text',
+      body: { merchant_status_code: '406', merchant_message: '', message: '' },
+      title: 'Account Locked',
+      text: lockedText,
+    },
+    {
+      case: '406 as a number',
+      body: { merchant_status_code: 406, message: 'Locked.' },
+      title: 'Login Failed',
+      text: 'Locked.',
+    },
+    { case: 'neither key', body: {}, title: 'Login Failed', text: loginFailedText },
+  ])('show $title for $case and change nothing stored', async ({ body, title, text }) => {
+    answer({ body: { success: false, ...body } });
+    await openInPlace();
+    await switchTo();
+    await untilText(title);
+    const dialog = screen.getByText(title).parent!.parent!;
+    expect(within(dialog).getByText(text === '' ? /^$/ : text)).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(ssoCount()).toBe(0);
+    expect(await prefs.getUserName()).toBe('demo');
+    expect(await prefs.getUserToken()).toBe('user-old');
+    press('OK');
+    await flush();
+    expect(screen.getByLabelText('Username').props.value).toBe('partner');
+  });
+
+  it('reports a refused sign-on inside a successful switch the same way, keeping the new user', async () => {
+    answer(undefined, [
+      { status: 403, body: { success: false, merchant_status_code: '405', merchant_message: 'Suspended.' } },
+    ]);
+    await openInPlace();
+    await switchTo();
+    await untilText('Account Suspended');
+    expect(screen.getByText('Suspended.')).toBeTruthy();
+    expect(await prefs.getUserName()).toBe('partner');
+    expect(ssoCount()).toBe(1);
+  });
+});
+
+describe('the system back action', () => {
+  it('in place asks to close the app; "Cancel" keeps the screen, "Confirm" asks the system', async () => {
+    answer();
+    await openInPlace();
+    await systemBack();
+    await untilText('Close Application ? ');
+    press('Cancel');
+    await flush();
+    expect(stackKinds()).toEqual(['page']);
+    expect(appControl.closeRequests).toBe(0);
+    await systemBack();
+    await untilText('Close Application ? ');
+    press('Confirm');
+    expect(appControl.closeRequests).toBe(1);
+  });
+
+  it('over home closes the screen without a result, as does its chevron', async () => {
+    answer();
+    for (const leave of [systemBack, async () => press('Back')]) {
+      const { result } = await openOverHome();
+      await leave();
+      await until(() => result() !== 'pending', 'the screen closed');
+      expect(result()).toBeUndefined();
+      expect(stackKinds()).toEqual(['page']);
+      screen.unmount();
+    }
+  });
+});

@@ -1,0 +1,340 @@
+import React from 'react';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { linking } from '../../../test/fakes/linking';
+import { sim } from '../../../test/fakes/sim';
+import { serveFakeBackend, type Reply } from '../../../test/fakeBackend';
+import {
+  emptyStoreEachTest,
+  fakeScreenClock,
+  flush,
+  press,
+  renderFirst,
+  stackKinds,
+  systemBack,
+  typeInto,
+  until,
+  untilText,
+} from '../../../test/screenHarness';
+import { failureText, NoSignInAddressError } from './accountRequests';
+import { OTPPage, lockedText, registrationFailedText, suspendedText } from './OTPPage';
+
+const backend = serveFakeBackend();
+fakeScreenClock();
+emptyStoreEachTest();
+
+const signInAddress = 'https://bo.example/sso?ticket=t1';
+
+const loggedIn = {
+  success: true,
+  data: {
+    name: 'Aisyah Rahman',
+    theme: 'Light',
+    tokens: { token: 'bearer-1', user_token: 'user-1', login_token: 'login-1' },
+  },
+};
+
+function answer(auth: Reply = { body: loggedIn }, sso: Reply = { body: { success: true, data: [signInAddress] } }) {
+  backend
+    .on('POST /api/auth-user-pass', auth)
+    .on('POST /api/sso-login', sso)
+    .on('GET /api/login-message', {
+      body: { success: true, data: { messages: [], latest_datetime: '2026-12-19 10:00:00' } },
+    });
+}
+
+beforeEach(async () => {
+  await prefs.setPlayerIDSP('player-1');
+});
+
+const hidden = { includeHiddenElements: true };
+const isHome = () => screen.queryByLabelText('Home', hidden) !== null;
+const loginButton = () => screen.getByRole('button', { name: 'LOG IN' });
+const isLoginEnabled = () => !loginButton().props.accessibilityState?.disabled;
+
+async function showLogin(): Promise<void> {
+  await renderFirst(() => <OTPPage mobileNumber="" />);
+  await flush();
+}
+
+function fill(mobile: string, username = 'demo', password = 'Zor@1234'): void {
+  typeInto('Mobile No.', mobile);
+  typeInto('Username', username);
+  typeInto('Password', password);
+}
+
+async function logIn(): Promise<void> {
+  press('LOG IN');
+  await until(() => backend.requestsTo('/api/auth-user-pass').length > 0, 'the log-in request');
+  await flush();
+  await flush();
+}
+
+const formOf = (path: string) => Object.fromEntries(backend.requestsTo(path)[0].form);
+
+describe('log-in', () => {
+  it('sends the number in its parts, stores the session and opens home on the sign-on address', async () => {
+    sim.country = 'my';
+    answer();
+    await showLogin();
+    fill('012-345 6789', ' demo ', ' pass word ');
+    await logIn();
+    await until(isHome, 'the home screen');
+
+    // Typed values go exactly as typed; the number without "+", its dial code without "+".
+    expect(formOf('/api/auth-user-pass')).toMatchObject({
+      mobile_no: '60123456789',
+      phone_code: '60',
+      username: ' demo ',
+      password: ' pass word ',
+      player_id: 'player-1',
+    });
+    expect(formOf('/api/sso-login')).toMatchObject({
+      username: ' demo ',
+      user_token: 'user-1',
+      login_token: 'login-1',
+    });
+    expect(backend.requests.map((r) => r.path)).toEqual([
+      '/api/auth-user-pass',
+      '/api/sso-login',
+      '/api/login-message',
+    ]);
+    expect({
+      mobile: await prefs.getUserMobileNo(),
+      name: await prefs.getName(),
+      userName: await prefs.getUserName(),
+      display: await prefs.getDisplayUserName(),
+      light: await prefs.getIsLightTheme(),
+      subscription: await prefs.getSubscription(),
+      tokens: [await prefs.getToken(), await prefs.getUserToken(), await prefs.getLoginToken()],
+    }).toEqual({
+      mobile: '+60123456789',
+      name: 'Aisyah Rahman',
+      userName: ' demo ',
+      display: ' demo ',
+      light: true,
+      subscription: true,
+      tokens: ['bearer-1', 'user-1', 'login-1'],
+    });
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it.each([
+    { case: 'a valid number of the SIM country', country: 'SG', typed: '9123 4567', mobile: '6591234567', code: '65' },
+    {
+      case: 'a number that is not valid there keeps its digits',
+      country: 'SG',
+      typed: '12-34',
+      mobile: '651234',
+      code: '65',
+    },
+    {
+      case: 'no readable SIM: the input default',
+      country: undefined,
+      typed: '0123456789',
+      mobile: '60123456789',
+      code: '60',
+    },
+  ])('sends $case', async ({ country, typed, mobile, code }) => {
+    sim.country = country;
+    answer();
+    await showLogin();
+    fill(typed);
+    await logIn();
+    expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: mobile, phone_code: code });
+  });
+
+  it('keeps working at the input default when the SIM cannot be read', async () => {
+    sim.fail = true;
+    answer();
+    await showLogin();
+    expect(screen.getByRole('button', { name: /^Country MY/ })).toBeTruthy();
+    fill('0123456789');
+    await logIn();
+    await until(isHome, 'the home screen');
+  });
+
+  it('takes the country chosen in the picker', async () => {
+    answer();
+    await showLogin();
+    press(/^Country /);
+    fireEvent.changeText(screen.getByPlaceholderText('Country Name / Dial Code'), 'Singapore');
+    fireEvent.press(within(screen.getByTestId('countryCodesPickerFlatList')).getByText('Singapore'));
+    fill('91234567');
+    await logIn();
+    expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: '6591234567', phone_code: '65' });
+  });
+
+  it('goes on to home when the log-in messages cannot be fetched', async () => {
+    answer();
+    backend.on('GET /api/login-message', { body: 'not json' });
+    await showLogin();
+    fill('0123456789');
+    await logIn();
+    await until(isHome, 'the home screen');
+  });
+});
+
+describe('"LOG IN"', () => {
+  it.each([
+    ['password, mobile number, username', ['Password', 'Mobile No.', 'Username']],
+    ['username, password, mobile number', ['Username', 'Password', 'Mobile No.']],
+  ])('is enabled as soon as the last field gets its first character (%s)', async (_order, labels) => {
+    await showLogin();
+    expect(isLoginEnabled()).toBe(false);
+    typeInto(labels[0], 'a');
+    typeInto(labels[1], 'b');
+    expect(isLoginEnabled()).toBe(false);
+    typeInto(labels[2], 'c');
+    expect(isLoginEnabled()).toBe(true);
+    typeInto(labels[0], '');
+    expect(isLoginEnabled()).toBe(false);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    {
+      case: '"405"',
+      body: { merchant_status_code: '405', merchant_message: 'Suspended by HQ.' },
+      title: 'Account Suspended',
+      text: 'Suspended by HQ.',
+    },
+    {
+      case: '"405" with an empty merchant_message',
+      body: { merchant_status_code: '405', merchant_message: '', message: 'm' },
+      title: 'Account Suspended',
+      text: '',
+    },
+    {
+      case: '"405" with merchant_message null',
+      body: { merchant_status_code: '405', merchant_message: null },
+      title: 'Account Suspended',
+      text: suspendedText,
+    },
+    {
+      case: '405 as a number',
+      body: { merchant_status_code: 405, merchant_message: 'Suspended by HQ.' },
+      title: 'Registration Failed',
+      text: 'Suspended by HQ.',
+    },
+    { case: '"406"', body: { merchant_status_code: '406' }, title: 'Account Locked', text: lockedText },
+    {
+      case: '"406" with an empty merchant_message',
+      body: { merchant_status_code: '406', merchant_message: '', message: 'Too many tries.' },
+      title: 'Account Locked',
+      text: '',
+    },
+    {
+      case: 'another code with an empty merchant_message',
+      body: { merchant_status_code: '401', merchant_message: '', message: 'No such member.' },
+      title: 'Registration Failed',
+      text: 'No such member.',
+    },
+    { case: 'neither key', body: { success: false }, title: 'Registration Failed', text: registrationFailedText },
+  ])('shows $title for $case', async ({ body, title, text }) => {
+    answer({ status: 422, body });
+    await showLogin();
+    fill('0123456789');
+    await logIn();
+    await untilText(title);
+    const dialog = screen.getByText(title).parent!.parent!;
+    expect(within(dialog).getByText(text === '' ? /^$/ : text)).toBeTruthy();
+    // Only the dialog is over the screen: the loading indicator is closed.
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(await prefs.getToken()).toBeUndefined();
+
+    // A tap beside it does not close it; "OK" does, and the fields are as they were.
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    await flush();
+    expect(screen.getByText(title)).toBeTruthy();
+    press('OK');
+    await flush();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(screen.getByLabelText('Username').props.value).toBe('demo');
+    expect(screen.getByLabelText('Mobile No.').props.value).toBe('0123456789');
+  });
+
+  it.each([
+    { title: 'Account Suspended', code: '405', stays: true },
+    { title: 'Account Locked', code: '406', stays: true },
+    { title: 'Registration Failed', code: '400', stays: false },
+  ])('$title stays on the system back action: $stays', async ({ title, code, stays }) => {
+    answer({ status: 422, body: { merchant_status_code: code } });
+    await showLogin();
+    fill('0123456789');
+    await logIn();
+    await untilText(title);
+    await systemBack();
+    expect(screen.queryByText(title) !== null).toBe(stays);
+  });
+});
+
+describe('requests that fail', () => {
+  it.each([
+    {
+      case: 'a dropped connection',
+      auth: { drop: true } as Reply,
+      sso: undefined,
+      error: new TypeError('fetch failed'),
+    },
+    {
+      case: 'a body that is not JSON',
+      auth: { status: 200, body: '<html>' },
+      sso: undefined,
+      error: new SyntaxError('x'),
+    },
+    {
+      case: 'a sign-on without an address',
+      auth: undefined,
+      sso: { body: { success: true, data: [] } },
+      error: new NoSignInAddressError(),
+    },
+  ])('close the indicator and say so on $case; a second try can succeed', async ({ auth, sso, error }) => {
+    answer(auth, sso);
+    await showLogin();
+    fill('0123456789');
+    await logIn();
+    const { title } = failureText(error)!;
+    await untilText(title);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    press('OK');
+    await flush();
+
+    answer();
+    await logIn();
+    await until(isHome, 'the home screen');
+  });
+});
+
+describe('the rest of the screen', () => {
+  it('shows the app version and toggles the password', async () => {
+    await showLogin();
+    expect(screen.getByText('App Ver 1.0.0')).toBeTruthy();
+    expect(screen.getByText('  Forgot Password ?')).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    press('Show password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    press('Hide password');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('opens the forgot-password screen over itself', async () => {
+    await showLogin();
+    fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
+    await flush();
+    expect(screen.getByText('Forgot Password')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'page']);
+  });
+
+  it.each([
+    { stored: 'https://bo.example/terms', opened: ['https://bo.example/terms'] },
+    { stored: undefined, opened: [] },
+  ])('opens the stored terms ($stored)', async ({ stored, opened }) => {
+    if (stored) await prefs.setURLTermsAndConditions(stored);
+    await showLogin();
+    fireEvent.press(screen.getByText('Privacy & Policy.'));
+    await flush();
+    expect(linking.inAppBrowser).toEqual(opened);
+  });
+});
