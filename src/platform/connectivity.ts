@@ -10,6 +10,9 @@ const types: Partial<Record<NetInfoStateType, ConnectionType>> = {
   [NetInfoStateType.unknown]: 'unknown',
 };
 
+// Only the link matters here; reachability probes would ping a third-party address on every check.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 export const connectivity: ConnectivityService = {
   async check() {
     const state = await NetInfo.fetch();
