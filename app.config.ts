@@ -1,5 +1,12 @@
 // The app's build settings; values that differ per build come from the environment.
+import { existsSync } from 'node:fs';
 import type { ExpoConfig } from 'expo/config';
+
+/** A Firebase file's path when it is there; builds without Firebase (web, bundles in tests) go on without it. */
+function firebaseFile(variable: string, fallback: string): string | undefined {
+  const path = process.env[variable] ?? fallback;
+  return existsSync(path) ? path : undefined;
+}
 
 const serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? '';
 const isRelease = process.env.APP_VARIANT === 'release';
@@ -23,13 +30,13 @@ const config: ExpoConfig = {
   scheme: 'zorconnect',
   android: {
     package: 'com.zor.connect',
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON ?? './firebase/google-services.json',
+    googleServicesFile: firebaseFile('GOOGLE_SERVICES_JSON', './firebase/google-services.json'),
     permissions: ['CAMERA', 'INTERNET', 'ACCESS_NETWORK_STATE', 'POST_NOTIFICATIONS'],
   },
   ios: {
     bundleIdentifier: 'com.zor.connect',
     supportsTablet: false,
-    googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST ?? './firebase/GoogleService-Info.plist',
+    googleServicesFile: firebaseFile('GOOGLE_SERVICE_INFO_PLIST', './firebase/GoogleService-Info.plist'),
     infoPlist: {
       CFBundleDevelopmentRegion: 'en_US',
       CFBundleLocalizations: ['en_US'],

@@ -1,0 +1,47 @@
+// Start-up outcomes that end on an information screen or a dialog, each set up through the control interface.
+import { expect, snap, test } from './fixtures';
+
+test('maintenance replaces the splash, with no way back', async ({ page, control }) => {
+  await control.post('maintenance', { on: true });
+  await page.goto('/');
+  await expect(page.getByText('Koni\'chiwa, app is currently in maintenance mode, please check again later reopen the app.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exit App' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
+  await snap(page, 'maintenance');
+});
+
+test('without a connection only the no-internet screen shows', async ({ page }) => {
+  await page.addInitScript(() => Object.defineProperty(window.navigator, 'onLine', { get: () => false }));
+  await page.goto('/');
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await expect(page.getByText('Connection Error')).toBeVisible();
+  await expect(page.getByLabel('ZOR Connect is starting')).toHaveCount(0);
+  await snap(page, 'no-internet');
+});
+
+test('an outdated version is held behind the update dialog', async ({ page, control }) => {
+  await control.post('app-version', { min_version: '9.0.0' });
+  await page.goto('/');
+  await expect(page.getByText('Current Version: 1.0.0')).toBeVisible();
+  await page.mouse.click(10, 10);
+  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
+  await snap(page, 'update-dialog');
+});
+
+test('an inactive merchant is shut out', async ({ page, control }) => {
+  await control.post('merchant', { status: 'Inactive' });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+  await snap(page, 'merchant-inactive');
+});
+
+test('a configuration that never arrives ends in the loading time-out', async ({ page, control }) => {
+  await control.post('faults', { path: '/api/merchant', drop_connection: true });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await page.clock.runFor(42_000);
+  await expect(page.getByText('Loading Timeout')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+  await snap(page, 'loading-timeout');
+});
