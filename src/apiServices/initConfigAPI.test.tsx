@@ -11,6 +11,9 @@ import { checkVersion, type VersionAnswer } from './initConfigAPI';
 
 const backend = serveFakeBackend();
 
+// Lets a dialog's fade-in end inside act, so the navigator's last state update of it is not a stray one.
+const settleTransition = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+
 const stackNames = () => (navigatorKey.getRootState()?.routes ?? []).map((route) => route.name);
 
 async function renderSplash() {
@@ -33,6 +36,7 @@ async function showUpdateDialog(body: object) {
   let settled = false;
   void checkVersion().then(() => (settled = true));
   await screen.findByLabelText('Update');
+  await settleTransition();
   return () => settled;
 }
 
