@@ -4,7 +4,9 @@ import { expect, snap, test } from './fixtures';
 test('maintenance replaces the splash, with no way back', async ({ page, control }) => {
   await control.post('maintenance', { on: true });
   await page.goto('/');
-  await expect(page.getByText('Koni\'chiwa, app is currently in maintenance mode, please check again later reopen the app.')).toBeVisible();
+  await expect(
+    page.getByText("Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app."),
+  ).toBeVisible();
   await expect(page.getByRole('button', { name: 'Exit App' })).toBeVisible();
   await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
   await snap(page, 'maintenance');

@@ -5,7 +5,15 @@ const path = require('node:path');
 
 const root = path.join(__dirname, '..');
 const stamp = path.join(root, 'dist', '.build-stamp');
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'metro.config.js', 'babel.config.js', 'package-lock.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package-lock.json',
+];
 
 function newest(file) {
   if (!fs.existsSync(file)) return 0;
@@ -13,7 +21,8 @@ function newest(file) {
   if (!stat.isDirectory()) return stat.mtimeMs;
   let latest = stat.mtimeMs;
   for (const entry of fs.readdirSync(file)) {
-    if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx')) latest = Math.max(latest, newest(path.join(file, entry)));
+    if (!entry.endsWith('.test.ts') && !entry.endsWith('.test.tsx'))
+      latest = Math.max(latest, newest(path.join(file, entry)));
   }
   return latest;
 }

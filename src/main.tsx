@@ -166,7 +166,12 @@ export function MyApp() {
       <SafeAreaProvider>
         <ErrorReporter>
           <ConnectivityGate>
-            <AppNavigator initialRoute={pageRoute(() => <SplashScreen />)} theme={navigationTheme} />
+            <AppNavigator
+              initialRoute={pageRoute(() => (
+                <SplashScreen />
+              ))}
+              theme={navigationTheme}
+            />
           </ConnectivityGate>
           <ToastHost />
         </ErrorReporter>

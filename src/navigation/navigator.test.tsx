@@ -70,7 +70,12 @@ describe('navigator', () => {
     });
     await screen.findByText('login (first)');
     expect(stackNames()).toEqual(['page']);
-    await waitFor(() => expect(results).toEqual([['a', undefined], ['b', undefined]]));
+    await waitFor(() =>
+      expect(results).toEqual([
+        ['a', undefined],
+        ['b', undefined],
+      ]),
+    );
   });
 
   it('replacing the top route while a dialog shows replaces the dialog', async () => {

@@ -71,7 +71,10 @@ function settleRemoved(state: NavigationState | undefined): void {
 // The initial route is in no navigation state until the container has mounted.
 const initial: { id: string | undefined } = { id: undefined };
 
-function navigate<T>(route: Route, action: (name: keyof ParamList, id: string) => Parameters<typeof navigatorKey.dispatch>[0]): Promise<T | undefined> {
+function navigate<T>(
+  route: Route,
+  action: (name: keyof ParamList, id: string) => Parameters<typeof navigatorKey.dispatch>[0],
+): Promise<T | undefined> {
   if (!navigatorKey.isReady()) return Promise.resolve(undefined);
   const { id, done } = register(route);
   navigatorKey.dispatch(action(nameOf(route), id));
@@ -90,9 +93,7 @@ export function pushReplacement<T = unknown>(route: Route): Promise<T | undefine
 
 /** Replaces the whole stack with one route. */
 export function pushAndRemoveUntil<T = unknown>(route: Route): Promise<T | undefined> {
-  return navigate<T>(route, (name, id) =>
-    CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }),
-  );
+  return navigate<T>(route, (name, id) => CommonActions.reset({ index: 0, routes: [{ name, params: { id } }] }));
 }
 
 /** Closes the top route, handing `result` to whoever pushed it. */
@@ -119,7 +120,10 @@ export interface DialogOptions {
 }
 
 /** Shows a dialog as a route; resolves when it is popped. */
-export function showDialog<T = unknown>(build: () => ReactElement, options: DialogOptions = {}): Promise<T | undefined> {
+export function showDialog<T = unknown>(
+  build: () => ReactElement,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
   const route: DialogRoute = {
     kind: 'dialog',
     build,

@@ -28,7 +28,10 @@ export interface DialogRoute {
 export type Route = PageRoute | DialogRoute;
 
 /** A plain page route with the platform's standard transition. */
-export function pageRoute(build: () => ReactElement, options: Partial<Omit<PageRoute, 'kind' | 'build'>> = {}): PageRoute {
+export function pageRoute(
+  build: () => ReactElement,
+  options: Partial<Omit<PageRoute, 'kind' | 'build'>> = {},
+): PageRoute {
   return { kind: 'page', build, transition: 'default', ...options };
 }
 

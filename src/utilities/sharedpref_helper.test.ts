@@ -39,7 +39,11 @@ describe('SharedPreferencesHelper', () => {
     await Prefs.setToken('bearer');
     await Prefs.setUserToken('user');
     await Prefs.setLoginToken('login');
-    expect(Object.fromEntries(secureStorage.items)).toEqual({ token: 'bearer', userToken: 'user', loginToken: 'login' });
+    expect(Object.fromEntries(secureStorage.items)).toEqual({
+      token: 'bearer',
+      userToken: 'user',
+      loginToken: 'login',
+    });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     await Prefs.setToken('');
     expect(await Prefs.getToken()).toBe('');

@@ -2,7 +2,10 @@
 import type { LifecycleService, LifecycleState } from '@/platform/types';
 import { registerFake } from './registry';
 
-export const lifecycle: LifecycleService & { listeners: Set<(s: LifecycleState) => void>; emit(s: LifecycleState): void } = {
+export const lifecycle: LifecycleService & {
+  listeners: Set<(s: LifecycleState) => void>;
+  emit(s: LifecycleState): void;
+} = {
   listeners: new Set(),
   addListener(listener) {
     lifecycle.listeners.add(listener);
