@@ -1,7 +1,7 @@
 // The mobile-number input: a country selector with a searchable list, and the number field beside it.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CountryPicker, countryCodes } from 'react-native-country-codes-picker';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { CountryButton, CountryPicker, countryCodes, type ItemTemplateProps } from 'react-native-country-codes-picker';
 import { getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
 import { cursorColor, inputFillColor } from '@/theme';
 import { darkGrey, fontFor, grey, midGrey } from '@/utilities/styling';
@@ -28,8 +28,16 @@ export function isKnownCountry(isoCode: string | undefined): isoCode is CountryC
   return isoCode !== undefined && supported.has(isoCode);
 }
 
+// Browsers without a colour emoji font draw flag pairs as boxes; the web build names the country by its code.
+const showsFlags = Platform.OS !== 'web';
+
 function flagOf(isoCode: string): string {
+  if (!showsFlags) return isoCode;
   return countryCodes.find((country) => country.code === isoCode)?.flag ?? '';
+}
+
+function CountryItem(props: ItemTemplateProps) {
+  return <CountryButton {...props} item={showsFlags ? props.item : { ...props.item, flag: props.item.code }} />;
 }
 
 /**
@@ -110,6 +118,7 @@ export function PhoneNumberInput({
         onBackdropPress={() => setPickerShown(false)}
         onRequestClose={() => setPickerShown(false)}
         style={pickerStyle}
+        itemTemplate={CountryItem}
       />
     </View>
   );
@@ -132,7 +141,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     backgroundColor: inputFillColor,
   },
-  flag: { fontSize: 20, marginRight: 6 },
+  flag: { ...fontFor('bold'), fontSize: showsFlags ? 20 : 14, color: darkGrey, marginRight: 6 },
   dialCode: { ...fontFor('normal'), fontSize: 15, color: darkGrey },
   caret: { fontSize: 12, color: grey, marginLeft: 4 },
   field: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 4, backgroundColor: inputFillColor },

@@ -1,0 +1,244 @@
+// Journeys through start-up and the account screens: log in, refusals, password reset, coming back through the splash.
+import type { Page } from '@playwright/test';
+import { expect, snap, test, type Control } from './fixtures';
+
+interface ApiRequest {
+  path: string;
+  body?: Record<string, string> | null;
+}
+
+const home = (page: Page) => page.getByLabel('Home');
+// Screens under the top one stay in the page; the top one's fields come last.
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true });
+
+async function startAtLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+}
+
+async function pickCountry(page: Page, name: string, search = name, shot?: string): Promise<void> {
+  await page.getByRole('button', { name: /^Country / }).click();
+  await page.getByPlaceholder('Country Name / Dial Code').fill(search);
+  // The list slides up; a tap on a row still on its way lands elsewhere.
+  const row = page.getByText(name, { exact: true });
+  await expect(row).toBeInViewport();
+  if (shot) await snap(page, shot);
+  await row.click();
+  // While the list is open it keeps the focus, so nothing can be typed elsewhere yet.
+  await expect(page.getByPlaceholder('Country Name / Dial Code')).toHaveCount(0);
+}
+
+async function fillLogin(page: Page, username: string, password = 'Zor@1234', mobile = '123456789'): Promise<void> {
+  await pickCountry(page, 'Malaysia');
+  await field(page, 'Mobile No.').fill(mobile);
+  await field(page, 'Username').fill(username);
+  await field(page, 'Password').fill(password);
+}
+
+async function logInAsDemo(page: Page): Promise<void> {
+  await startAtLogin(page);
+  await fillLogin(page, 'demo');
+  await loginButton(page).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+}
+
+async function requests(control: Control, path: string): Promise<ApiRequest[]> {
+  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
+    | ApiRequest[]
+    | { requests: ApiRequest[] };
+  return Array.isArray(answer) ? answer : answer.requests;
+}
+
+test('a member logs in, and the next start goes straight in', async ({ page, control }) => {
+  await page.goto('/');
+  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await expect(loginButton(page)).toBeDisabled();
+  await snap(page, 'login');
+
+  await pickCountry(page, 'Malaysia', 'Mala', 'login-country-picker');
+  await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
+  await field(page, 'Mobile No.').fill('012-345 6789');
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Password').fill('Zor@1234');
+  await expect(loginButton(page)).toBeEnabled();
+  await snap(page, 'login-filled');
+  await loginButton(page).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+
+  const [logIn] = await requests(control, '/api/auth-user-pass');
+  expect(logIn.body).toMatchObject({ mobile_no: '60123456789', phone_code: '60', username: 'demo' });
+
+  // demo may sign in automatically: the next start skips the log-in screen.
+  await page.reload();
+  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await expect(home(page)).toBeAttached({ timeout: 30_000 });
+  await expect(loginButton(page)).toHaveCount(0);
+});
+
+test('without automatic log-in the next start shows the switch-user screen, which signs another member in', async ({
+  page,
+  control,
+}) => {
+  await logInAsDemo(page);
+  await control.post('members/demo', { auto_login: false });
+  await page.reload();
+  await expect(field(page, 'APP ID')).toHaveValue('60123456789', { timeout: 30_000 });
+  await snap(page, 'switch-user');
+
+  await field(page, 'Username').fill('partner');
+  await field(page, 'Password').fill('wrong');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(page.getByText('Login Failed')).toBeVisible();
+  await snap(page, 'switch-user-login-failed');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await field(page, 'Password').fill('Zor@1234');
+  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+  // One sign-on inside the switch, one by the screen.
+  expect(await requests(control, '/api/sso-login')).toHaveLength(3);
+});
+
+for (const refusal of [
+  { member: 'demo', password: 'wrong', title: 'Registration Failed', shot: 'login-registration-failed' },
+  { member: 'suspended', password: 'Zor@1234', title: 'Account Suspended', shot: 'login-account-suspended' },
+  { member: 'locked', password: 'Zor@1234', title: 'Account Locked', shot: 'login-account-locked' },
+]) {
+  test(`a refused log-in shows "${refusal.title}" and keeps the form`, async ({ page, control }) => {
+    void control; // resets the service
+    await startAtLogin(page);
+    await fillLogin(page, refusal.member, refusal.password);
+    await loginButton(page).click();
+    await expect(page.getByText(refusal.title)).toBeVisible();
+    await snap(page, refusal.shot);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText(refusal.title)).toHaveCount(0);
+    await expect(field(page, 'Username')).toHaveValue(refusal.member);
+  });
+}
+
+test('a log-in that loses its connection says so, and a second try gets in', async ({ page, control, request }) => {
+  await startAtLogin(page);
+  // Until cleared: the browser sends a request again by itself once when its connection drops.
+  await control.post('faults', { path: '/api/auth-user-pass', drop_connection: true });
+  await fillLogin(page, 'demo');
+  await loginButton(page).click();
+  await expect(page.getByText('Connection Failed')).toBeVisible();
+  await snap(page, 'login-connection-failed');
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect((await request.delete('/control/faults')).ok()).toBe(true);
+  await loginButton(page).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+});
+
+test('a member resets the password from the log-in screen and returns to a fresh one', async ({ page, control }) => {
+  void control; // resets the service
+  await startAtLogin(page);
+  await field(page, 'Mobile No.').fill('123');
+  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+  await expect(page.getByRole('button', { name: 'RESET PASSWORD' })).toBeDisabled();
+  await snap(page, 'forgot-password');
+
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Email').fill('someone@else.example');
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await expect(page.getByText('Password Reset Failed')).toBeVisible();
+  await snap(page, 'forgot-password-failed');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await field(page, 'Email').fill('demo@zor.example');
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await expect(page.getByText('New Password Sent')).toBeVisible();
+  await snap(page, 'forgot-password-sent');
+  await page.getByRole('button', { name: 'Return to Login Page' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(field(page, 'Mobile No.')).toHaveValue('');
+});
+
+test('a password reset from the switch-user screen returns to it', async ({ page, control }) => {
+  await logInAsDemo(page);
+  await control.post('members/demo', { auto_login: false });
+  await page.reload();
+  await expect(field(page, 'APP ID')).toHaveValue('60123456789', { timeout: 30_000 });
+  await field(page, 'Username').fill('partner');
+  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+  await field(page, 'Username').fill('partner');
+  await field(page, 'Email').fill('partner@zor.example');
+  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await expect(page.getByText('New Password Sent')).toBeVisible();
+  await snap(page, 'forgot-password-sent-ok');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(field(page, 'APP ID')).toBeVisible();
+  await expect(field(page, 'Username')).toHaveValue('partner');
+});
+
+test('an inactive merchant shuts the app out at start', async ({ page, control }) => {
+  await control.post('merchant', { status: 'Inactive' });
+  await page.goto('/');
+  await expect(page.getByText('Service Unavailable')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+  await snap(page, 'splash-merchant-inactive');
+  expect(await requests(control, '/api/init-me')).toHaveLength(0);
+});
+
+test('an outdated version keeps the update dialog, and the loading time-out shows over it', async ({
+  page,
+  control,
+}) => {
+  await control.post('app-version', { min_version: '9.0.0' });
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible({ timeout: 15_000 });
+  await snap(page, 'splash-update');
+  await page.clock.runFor('00:42');
+  await expect(page.getByText('Loading Timeout')).toBeVisible();
+  await snap(page, 'splash-loading-timeout');
+  expect(await requests(control, '/api/merchant')).toHaveLength(0);
+});
+
+test('after an hour in the background the app reconnects and signs the member in again', async ({ page, control }) => {
+  void control; // resets the service
+  await page.clock.install();
+  await logInAsDemo(page);
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  await setVisibility('hidden');
+  await page.clock.fastForward('01:01:00');
+  await setVisibility('visible');
+  await expect(page.getByText('RECONNECTING...')).toBeVisible();
+  await snap(page, 'reconnecting');
+  await expect(home(page)).toBeAttached({ timeout: 30_000 });
+});
+
+test('a sign-on without an address after log-in, and a member record that fails, are told and can be retried', async ({
+  page,
+  control,
+  request,
+}) => {
+  await startAtLogin(page);
+  await control.post('faults', { path: '/api/sso-login', drop_keys: ['data'] });
+  await fillLogin(page, 'demo');
+  await loginButton(page).click();
+  await expect(page.getByText('Sign-In Unavailable')).toBeVisible();
+  await snap(page, 'login-sign-in-unavailable');
+  await page.getByRole('button', { name: 'OK' }).click();
+  expect((await request.delete('/control/faults')).ok()).toBe(true);
+  await loginButton(page).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+
+  await control.post('members/demo', { auto_login: false });
+  await control.post('faults', { path: '/api/me', status: 500, body: '{"message":"Server Error"}' });
+  await page.reload();
+  await expect(page.getByText('Unexpected Response')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'LOG IN', includeHidden: true })).toBeDisabled();
+  await snap(page, 'switch-user-retry');
+  expect((await request.delete('/control/faults')).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(field(page, 'APP ID')).toHaveValue('60123456789');
+});
