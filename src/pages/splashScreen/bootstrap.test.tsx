@@ -309,6 +309,8 @@ describe('loading time-out', () => {
       await afterAnswer('/api/sso-login');
       await advance(4000);
       expect(isHome()).toBe(true);
+      // The destination took the splash screen's place; the time-out dialog went with it.
+      expect(stackKinds()).toEqual(['page']);
     } finally {
       httpClient.setFetch(undiciFetch);
     }

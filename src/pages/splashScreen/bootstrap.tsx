@@ -5,7 +5,7 @@ import * as initConfigAPI from '@/apiServices/initConfigAPI';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
-import { pageRoute, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { pageRoute, pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appControl } from '@/platform/appControl';
 import { HomePage } from '@/pages/homePage/homePage';
 import { switchUserPageRoute } from '@/pages/homePage/switchUserPage';
@@ -96,6 +96,7 @@ export abstract class BootstrapState extends ScreenState {
   homeAddress = '';
   countdown = 40;
   timer: ReturnType<typeof setInterval> | undefined;
+  private isTimeoutDialogShown = false;
 
   constructor(private readonly variant: BootstrapVariant) {
     super({});
@@ -127,6 +128,7 @@ export abstract class BootstrapState extends ScreenState {
       return;
     }
     this.setState(() => this.stopTimer());
+    this.isTimeoutDialogShown = true;
     void showDialog(
       () =>
         oneActionDialog(
@@ -138,7 +140,16 @@ export abstract class BootstrapState extends ScreenState {
           { buttonText: 'Exit', iconOffset: { x: 0, y: -3 } },
         ),
       { barrierDismissible: true },
-    );
+    ).then(() => {
+      this.isTimeoutDialogShown = false;
+    });
+  }
+
+  /** A late answer leads on from this screen itself, not from the time-out dialog over it. */
+  private closeTimeoutDialog(): void {
+    if (!this.isTimeoutDialogShown) return;
+    this.isTimeoutDialogShown = false;
+    pop();
   }
 
   private stopTimer(): void {
@@ -181,9 +192,11 @@ export abstract class BootstrapState extends ScreenState {
       await this.checkSession();
     } else if (status !== 200 && status !== 400 && !isInactive) {
       this.setState(() => this.stopTimer());
+      this.closeTimeoutDialog();
       void pushReplacement(pageRoute(() => <MaintenancePage />));
     } else {
       this.setState(() => this.stopTimer());
+      this.closeTimeoutDialog();
       void showMerchantInactiveDialog();
     }
   }
@@ -244,6 +257,7 @@ export abstract class BootstrapState extends ScreenState {
     await new Promise((resolve) => setTimeout(resolve, this.navigationDelay));
     if (!this.mounted) return;
     this.setState(() => (this.delayDone = true));
+    this.closeTimeoutDialog();
     const result = pushReplacement(this.routeTo(destination));
     this.navigateNextPage(result);
   }
