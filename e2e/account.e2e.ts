@@ -209,7 +209,9 @@ test('after an hour in the background the app reconnects and signs the member in
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  await page.clock.fastForward('01:01:00');
+  // Only the wall clock moves: fastForward now and then left Date where it was.
+  const pausedAt = await page.evaluate(() => Date.now());
+  await page.clock.setSystemTime(pausedAt + 61 * 60_000);
   await setVisibility('visible');
   await expect(page.getByText('RECONNECTING...')).toBeVisible();
   await snap(page, 'reconnecting');
