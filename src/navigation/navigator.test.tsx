@@ -1,5 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { CommonActions } from '@react-navigation/native';
 import {
@@ -132,5 +132,24 @@ describe('navigator', () => {
     systemBack();
     await waitFor(() => expect(asked).toEqual(['back']));
     expect(stackNames()).toEqual(['page', 'page']);
+  });
+
+  it('asks the last page before the back key would leave the app', async () => {
+    const asked: string[] = [];
+    render(
+      <AppNavigator
+        initialRoute={pageRoute(
+          () => (
+            <Page name="switch" />
+          ),
+          { onWillPop: () => (asked.push('back'), false) },
+        )}
+      />,
+    );
+    await screen.findByText('switch (first)');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(asked).toEqual(['back']);
   });
 });

@@ -1,11 +1,12 @@
 // The app's one navigator: a stack of page and dialog routes, reachable from any module through navigatorKey.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { Easing, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  useIsFocused,
   useNavigationState,
   type NavigationState,
   type PartialState,
@@ -206,7 +207,14 @@ function PageHost({ navigation, route }: StackScreenProps<ParamList, 'page'>) {
       }),
     [navigation, page],
   );
-  return useBuiltElement(page);
+  const element = useBuiltElement(page);
+  // A screen covered by another route or a dialog is hidden from screen readers.
+  const isFocused = useIsFocused();
+  return (
+    <View style={styles.page} aria-hidden={!isFocused}>
+      {element}
+    </View>
+  );
 }
 
 function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>) {
@@ -237,6 +245,24 @@ function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>
   );
 }
 
+/**
+ * With one route left the navigator ignores the system back key and the system would close the app;
+ * a page that has its say on going back (onWillPop) is asked first. Registered after the container's
+ * own listener, so it runs first and passes on whenever routes remain below.
+ */
+function useLastRouteBackKey(): void {
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (canPop()) return false;
+      const id = topId();
+      const route = id === undefined ? undefined : routes.get(id);
+      if (route?.kind !== 'page' || !route.onWillPop) return false;
+      return !route.onWillPop();
+    });
+    return () => subscription.remove();
+  }, []);
+}
+
 /** True while the calling screen's route is the bottom of the stack. */
 export function useIsFirstRoute(): boolean {
   return useNavigationState((state) => state.routes.length === 0 || state.index === 0);
@@ -256,6 +282,7 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
     initial.id = id;
     return { index: 0, routes: [{ name: 'page', params: { id } }] };
   });
+  useLastRouteBackKey();
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -282,6 +309,7 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   dialogRoot: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
   dialogContent: { marginHorizontal: 40, alignItems: 'stretch' },
 });

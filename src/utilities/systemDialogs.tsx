@@ -31,7 +31,7 @@ export interface DialogIconOptions {
 
 const noOffset: IconOffset = { x: 0, y: 0 };
 
-interface SystemDialogProps {
+export interface SystemDialogProps {
   color: string;
   icon: DialogIcon;
   iconOffset: IconOffset;
@@ -40,7 +40,8 @@ interface SystemDialogProps {
   buttons: ReactNode;
 }
 
-function SystemDialog({ color, icon, iconOffset, title, message, buttons }: SystemDialogProps) {
+/** The frame every dialog of the kit shares; for dialogs whose buttons the builders below don't cover. */
+export function SystemDialog({ color, icon, iconOffset, title, message, buttons }: SystemDialogProps) {
   return (
     <View style={styles.card}>
       <View style={styles.titleArea}>

@@ -1,7 +1,6 @@
 // The switch-user screen: sign in with another member account on this registered phone.
-import React, { createRef, useContext, useEffect } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
-import { useIsFocused } from '@react-navigation/native';
+import React, { createRef, useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -250,27 +249,10 @@ function BackChevron() {
 
 const readSwitchUserBanner = () => SharedPreferencesHelper.getSwitchUserBannerImage();
 
-/**
- * As the only screen, the back key would leave the app before any route hears of it; while nothing
- * is over this screen, it asks first.
- */
-function useCloseConfirmationOnBackKey(isActive: boolean): void {
-  const isFocused = useIsFocused();
-  useEffect(() => {
-    if (!isActive || !isFocused) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      _exitApp();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [isActive, isFocused]);
-}
-
 export function SwitchUserPage(props: SwitchUserPageProps) {
   const state = useScreenState((p: SwitchUserPageProps) => new _SwitchUserPageState(p), props);
   const keyboardPadding = useKeyboardPadding();
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  useCloseConfirmationOnBackKey(!props.isBack);
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />

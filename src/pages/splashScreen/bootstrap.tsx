@@ -1,6 +1,6 @@
 // The start-up sequence shared by the splash and reconnecting screens: version, configuration, player id, session, sign-on.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import * as initConfigAPI from '@/apiServices/initConfigAPI';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
@@ -15,17 +15,8 @@ import { ScreenState } from '@/screen/ScreenState';
 import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { getPlayerID } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import {
-  accentOrange,
-  accentRed,
-  dialogueContentStyle,
-  dialogueHeaderStyle,
-  dividerColor,
-  fontFor,
-  positiveButtonStyle,
-  white,
-} from '@/utilities/styling';
-import { oneActionDialog } from '@/utilities/systemDialogs';
+import { accentOrange, accentRed, dialogueContentStyle, positiveButtonStyle } from '@/utilities/styling';
+import { SystemDialog, oneActionDialog } from '@/utilities/systemDialogs';
 import { actionButton } from '@/widgets/actionButton';
 
 /** What the reconnecting screen does differently from the splash screen. */
@@ -282,30 +273,16 @@ function showMerchantInactiveDialog(): Promise<unknown> {
 
 function MerchantInactiveDialog() {
   return (
-    <View style={styles.card} accessibilityRole="alert">
-      <View style={[styles.band, { backgroundColor: accentRed }]} />
-      <View style={styles.content}>
-        <Text style={[dialogueHeaderStyle, styles.title]} accessibilityRole="header">
-          {merchantInactiveTitle}
-        </Text>
-        <Text style={dialogueContentStyle}>{merchantInactiveMessage}</Text>
-        <View style={styles.divider} />
-        <View style={styles.buttonRow}>
-          {actionButton(() => appControl.closeApp(), 'Exit', positiveButtonStyle, {
-            borderColor: accentRed,
-            color: accentRed,
-          })}
-        </View>
-      </View>
-    </View>
+    <SystemDialog
+      color={accentRed}
+      icon={require('../../../assets/icon/message_login_failed_ico.svg')}
+      iconOffset={{ x: 0, y: -3 }}
+      title={merchantInactiveTitle}
+      message={<Text style={dialogueContentStyle}>{merchantInactiveMessage}</Text>}
+      buttons={actionButton(() => appControl.closeApp(), 'Exit', positiveButtonStyle, {
+        borderColor: accentRed,
+        color: accentRed,
+      })}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  card: { backgroundColor: white, borderRadius: 10, overflow: 'hidden', elevation: 24 },
-  band: { height: 10, borderTopLeftRadius: 50, borderTopRightRadius: 50 },
-  content: { paddingLeft: 15, paddingTop: 15, paddingRight: 15, paddingBottom: 15 },
-  title: { ...fontFor('bold'), color: accentRed, marginBottom: 5 },
-  divider: { height: 0.5, backgroundColor: dividerColor, marginTop: 15, marginBottom: 5 },
-  buttonRow: { flexDirection: 'row', justifyContent: 'center' },
-});
