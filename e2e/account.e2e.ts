@@ -107,7 +107,6 @@ for (const refusal of [
   { member: 'locked', password: 'Zor@1234', title: 'Account Locked', shot: 'login-account-locked' },
 ]) {
   test(`a refused log-in shows "${refusal.title}" and keeps the form`, async ({ page, control }) => {
-    void control; // resets the service
     await startAtLogin(page);
     await fillLogin(page, refusal.member, refusal.password);
     await loginButton(page).click();
@@ -119,7 +118,7 @@ for (const refusal of [
   });
 }
 
-test('a log-in that loses its connection says so, and a second try gets in', async ({ page, control, request }) => {
+test('a log-in that loses its connection says so, and a second try gets in', async ({ page, control }) => {
   await startAtLogin(page);
   // Until cleared: the browser sends a request again by itself once when its connection drops.
   await control.post('faults', { path: '/api/auth-user-pass', drop_connection: true });
@@ -128,13 +127,12 @@ test('a log-in that loses its connection says so, and a second try gets in', asy
   await expect(page.getByText('Connection Failed')).toBeVisible();
   await snap(page, 'login-connection-failed');
   await page.getByRole('button', { name: 'OK' }).click();
-  expect((await request.delete('/control/faults')).ok()).toBe(true);
+  await control.delete('faults');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
 });
 
 test('a member resets the password from the log-in screen and returns to a fresh one', async ({ page, control }) => {
-  void control; // resets the service
   await startAtLogin(page);
   await field(page, 'Mobile No.').fill('123');
   await page.getByRole('link', { name: 'Forgot Password ?' }).click();
@@ -199,7 +197,6 @@ test('an outdated version keeps the update dialog, and the loading time-out show
 });
 
 test('after an hour in the background the app reconnects and signs the member in again', async ({ page, control }) => {
-  void control; // resets the service
   await page.clock.install();
   await logInAsDemo(page);
   const setVisibility = (state: 'hidden' | 'visible') =>
@@ -221,7 +218,6 @@ test('after an hour in the background the app reconnects and signs the member in
 test('a sign-on without an address after log-in, and a member record that fails, are told and can be retried', async ({
   page,
   control,
-  request,
 }) => {
   await startAtLogin(page);
   await control.post('faults', { path: '/api/sso-login', drop_keys: ['data'] });
@@ -230,7 +226,7 @@ test('a sign-on without an address after log-in, and a member record that fails,
   await expect(page.getByText('Sign-In Unavailable')).toBeVisible();
   await snap(page, 'login-sign-in-unavailable');
   await page.getByRole('button', { name: 'OK' }).click();
-  expect((await request.delete('/control/faults')).ok()).toBe(true);
+  await control.delete('faults');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
 
@@ -240,7 +236,7 @@ test('a sign-on without an address after log-in, and a member record that fails,
   await expect(page.getByText('Unexpected Response')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByRole('button', { name: 'LOG IN', includeHidden: true })).toBeDisabled();
   await snap(page, 'switch-user-retry');
-  expect((await request.delete('/control/faults')).ok()).toBe(true);
+  await control.delete('faults');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(field(page, 'APP ID')).toHaveValue('60123456789');
 });

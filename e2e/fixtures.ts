@@ -16,17 +16,26 @@ export class Control {
     return answer.json();
   }
 
+  async delete(path: string): Promise<void> {
+    const answer = await this.request.delete(`/control/${path}`);
+    if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}`);
+  }
+
   reset() {
     return this.post('reset');
   }
 }
 
+// Every test starts from the fixture, whether or not it uses the control interface itself.
 export const test = base.extend<{ control: Control }>({
-  control: async ({ request }, provide) => {
-    const control = new Control(request);
-    await control.reset();
-    await provide(control);
-  },
+  control: [
+    async ({ request }, provide) => {
+      const control = new Control(request);
+      await control.reset();
+      await provide(control);
+    },
+    { auto: true },
+  ],
 });
 
 /** Saves a screenshot under test-results/screens for a person to look at. */

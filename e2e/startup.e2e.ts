@@ -21,22 +21,6 @@ test('without a connection only the no-internet screen shows', async ({ page }) 
   await snap(page, 'no-internet');
 });
 
-test('an outdated version is held behind the update dialog', async ({ page, control }) => {
-  await control.post('app-version', { min_version: '9.0.0' });
-  await page.goto('/');
-  await expect(page.getByText('Current Version: 1.0.0')).toBeVisible();
-  await page.mouse.click(10, 10);
-  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible();
-  await snap(page, 'update-dialog');
-});
-
-test('an inactive merchant is shut out', async ({ page, control }) => {
-  await control.post('merchant', { status: 'Inactive' });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
-  await snap(page, 'merchant-inactive');
-});
-
 test('a configuration that never arrives ends in the loading time-out', async ({ page, control }) => {
   await control.post('faults', { path: '/api/merchant', drop_connection: true });
   await page.clock.install();
