@@ -11,6 +11,13 @@ export const inputFillColor = '#F5F5F5';
 export const cursorColor = '#2196F3';
 export const selectionHandleColor = 'transparent';
 
+/** The text-field look every input of the app spreads onto its TextInput. */
+export const textInputTheme = {
+  cursorColor,
+  selectionColor: cursorColor,
+  selectionHandleColor,
+} as const;
+
 export const navigationTheme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF', card: '#FFFFFF' },

@@ -1,10 +1,9 @@
 // The switch-user screen: sign in with another member account on this registered phone.
-import React, { createRef, useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import React, { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { decodeJson } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
@@ -22,18 +21,18 @@ import {
 } from '@/pages/loginPage/accountRequests';
 import { ForgotPasswordPage } from '@/pages/loginPage/forgotPasswordPage';
 import {
+  BackChevron,
+  CredentialsFields,
+  CredentialsState,
   FormBanner,
-  FormButton,
   FormField,
-  ForgotPasswordRow,
-  PasswordField,
-  PrivacyText,
   formStyles,
+  topBarColor,
   useKeyboardPadding,
 } from '@/pages/loginPage/loginForm';
 import { OTPPage, lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
 import { openTermsAndConditions } from '@/pages/loginPage/termsLink';
-import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, accentRed } from '@/utilities/styling';
@@ -48,8 +47,6 @@ export interface SwitchUserPageProps {
 export const loginFailedText = 'The username or password you provided is incorrect, please double-check and try again.';
 export const closeApplicationText =
   'Your current account will be disconnected and the application will be closed if you tap the confirm button.';
-
-const topBarColor = '#F8F8F8';
 
 /** The close-application confirmation, shown by the system back action while there is no way back. */
 export function _exitApp(): void {
@@ -80,13 +77,8 @@ export function switchUserPageRoute(isBack: boolean): PageRoute {
   });
 }
 
-class _SwitchUserPageState extends ScreenState<SwitchUserPageProps> {
+class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
   appId = '';
-  username = '';
-  password = '';
-  isPasswordHidden = true;
-  appVersion = '';
-  passwordFocus = createRef<TextInput>();
 
   initState(): Promise<void> {
     return this.loadAppId();
@@ -134,18 +126,6 @@ class _SwitchUserPageState extends ScreenState<SwitchUserPageProps> {
         ),
       { barrierDismissible: false },
     );
-  }
-
-  setUsername(text: string): void {
-    this.setState(() => (this.username = text));
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => (this.password = text));
-  }
-
-  togglePasswordHidden(): void {
-    this.setState(() => (this.isPasswordHidden = !this.isPasswordHidden));
   }
 
   goBack(): void {
@@ -232,21 +212,6 @@ class _SwitchUserPageState extends ScreenState<SwitchUserPageProps> {
   }
 }
 
-function BackChevron() {
-  return (
-    <Svg width={22} height={22} viewBox="0 0 24 24">
-      <Path
-        d="M15 4 L7 12 L15 20"
-        stroke="#4797F4"
-        strokeWidth={2.4}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 const readSwitchUserBanner = () => SharedPreferencesHelper.getSwitchUserBannerImage();
 
 export function SwitchUserPage(props: SwitchUserPageProps) {
@@ -271,7 +236,7 @@ export function SwitchUserPage(props: SwitchUserPageProps) {
             accessibilityLabel="Back"
             hitSlop={8}
           >
-            <BackChevron />
+            <BackChevron size={22} />
           </Pressable>
         ) : null}
       </View>
@@ -285,27 +250,12 @@ export function SwitchUserPage(props: SwitchUserPageProps) {
             editable={false}
           />
           <View style={formStyles.gap} />
-          <FormField
-            label="Username"
-            icon={require('../../../assets/icon/user_ico.svg')}
-            value={state.username}
-            onChangeText={(text) => state.setUsername(text)}
-            autoComplete="username"
-            returnKeyType="next"
-            onSubmitEditing={() => state.passwordFocus.current?.focus()}
+          <CredentialsFields
+            state={state}
+            buttonLabel="LOG IN "
+            onLogin={() => void state.switchUser()}
+            onPrivacyPolicy={() => void openTermsAndConditions()}
           />
-          <View style={formStyles.gap} />
-          <PasswordField
-            value={state.password}
-            onChangeText={(text) => state.setPassword(text)}
-            isPasswordHidden={state.isPasswordHidden}
-            onToggleHidden={() => state.togglePasswordHidden()}
-            inputRef={state.passwordFocus}
-            onFocusRequest={() => state.passwordFocus.current?.focus()}
-          />
-          <ForgotPasswordRow onForgotPassword={() => state.openForgotPassword()} version={state.appVersion} />
-          <FormButton label="LOG IN " isEnabled={state.isLoginEnabled} onPress={() => void state.switchUser()} />
-          <PrivacyText onPrivacyPolicy={() => void openTermsAndConditions()} />
         </View>
       </ScrollView>
     </View>

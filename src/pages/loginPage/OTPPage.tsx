@@ -1,6 +1,6 @@
 // The log-in screen: mobile number with its country, username and password.
-import React, { createRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { NoResponseError, decodeJson } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
@@ -10,23 +10,14 @@ import { pageRoute, push, pushReplacement, showDialog } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
 import { sim } from '@/platform/sim';
 import { HomePage } from '@/pages/homePage/homePage';
-import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentOrange, accentRed, fontFor, grey } from '@/utilities/styling';
 import { oneActionErrorDialog, showErrorDialog } from '@/utilities/systemDialogs';
 import { NoSignInAddressError, UnexpectedAnswerError, openLoadingIndicator, reportFailure } from './accountRequests';
 import { ForgotPasswordPage } from './forgotPasswordPage';
-import {
-  FormBanner,
-  FormButton,
-  FormField,
-  ForgotPasswordRow,
-  PasswordField,
-  PrivacyText,
-  formStyles,
-  useKeyboardPadding,
-} from './loginForm';
+import { CredentialsFields, CredentialsState, FormBanner, formStyles, useKeyboardPadding } from './loginForm';
 import { openTermsAndConditions } from './termsLink';
 import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
@@ -53,14 +44,9 @@ function givenOr(value: unknown, fallback: string): string {
   return textOf(value) ?? fallback;
 }
 
-class _OTPPageState extends ScreenState<OTPPageProps> {
+class _OTPPageState extends CredentialsState<OTPPageProps> {
   number: PhoneNumberValue = emptyNumber;
   mobileNumberText: string;
-  username = '';
-  password = '';
-  isPasswordHidden = true;
-  appVersion = '';
-  passwordFocus = createRef<TextInput>();
 
   constructor(props: OTPPageProps) {
     super(props);
@@ -100,18 +86,6 @@ class _OTPPageState extends ScreenState<OTPPageProps> {
 
   setMobileNumberText(text: string): void {
     this.setState(() => (this.mobileNumberText = text));
-  }
-
-  setUsername(text: string): void {
-    this.setState(() => (this.username = text));
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => (this.password = text));
-  }
-
-  togglePasswordHidden(): void {
-    this.setState(() => (this.isPasswordHidden = !this.isPasswordHidden));
   }
 
   openForgotPassword(): void {
@@ -235,28 +209,12 @@ export function OTPPage(props: OTPPageProps) {
             onInputChanged={(value) => state.onInputChanged(value)}
           />
           <View style={formStyles.gap} />
-          <FormField
-            label="Username"
-            icon={require('../../../assets/icon/user_ico.svg')}
-            value={state.username}
-            onChangeText={(text) => state.setUsername(text)}
-            autoComplete="username"
-            textContentType="username"
-            returnKeyType="next"
-            onSubmitEditing={() => state.passwordFocus.current?.focus()}
+          <CredentialsFields
+            state={state}
+            buttonLabel="LOG IN"
+            onLogin={() => void state.login()}
+            onPrivacyPolicy={() => void openTermsAndConditions()}
           />
-          <View style={formStyles.gap} />
-          <PasswordField
-            value={state.password}
-            onChangeText={(text) => state.setPassword(text)}
-            isPasswordHidden={state.isPasswordHidden}
-            onToggleHidden={() => state.togglePasswordHidden()}
-            inputRef={state.passwordFocus}
-            onFocusRequest={() => state.passwordFocus.current?.focus()}
-          />
-          <ForgotPasswordRow onForgotPassword={() => state.openForgotPassword()} version={state.appVersion} />
-          <FormButton label="LOG IN" isEnabled={state.isLoginEnabled} onPress={() => void state.login()} />
-          <PrivacyText onPrivacyPolicy={() => void openTermsAndConditions()} />
         </View>
         <View style={styles.bottom}>
           <Text style={styles.bottomText}>{'\nExclusive used by ZOR Member Only'}</Text>

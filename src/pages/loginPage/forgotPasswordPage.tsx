@@ -14,7 +14,6 @@ import {
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { decodeJson } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import { noTransitionRoute, pop, pushAndRemoveUntil, showDialog } from '@/navigation';
@@ -25,7 +24,7 @@ import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, black, fontFor, grey } from '@/utilities/styling';
 import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
 import { UnexpectedAnswerError, openLoadingIndicator, reportFailure } from './accountRequests';
-import { FormButton, FormField, formStyles } from './loginForm';
+import { BackChevron, FormButton, FormField, formStyles, topBarColor } from './loginForm';
 import { OTPPage } from './OTPPage';
 
 export interface ForgotPasswordPageProps {
@@ -36,9 +35,6 @@ export interface ForgotPasswordPageProps {
 export const resetFailedText = 'Your username and email address are either invalid or do not match. Please re-edit.';
 export const passwordSentText =
   "Please check your email to receive the details of your new login password. if you can't find the login password email in your inbox, check your spam or junk folder. ";
-
-const topBarColor = '#F8F8F8';
-const backChevronColor = '#4797F4';
 
 class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
   username = '';
@@ -131,21 +127,6 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
     const closed = showDialog(build, { barrierDismissible: isTapAnywhere, blockBack: true });
     if (isTapAnywhere) void closed.then(() => leave(false));
   }
-}
-
-function BackChevron() {
-  return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M15 4 L7 12 L15 20"
-        stroke={backChevronColor}
-        strokeWidth={2.4}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
 }
 
 export function ForgotPasswordPage(props: ForgotPasswordPageProps) {

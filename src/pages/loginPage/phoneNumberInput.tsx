@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CountryButton, CountryPicker, countryCodes, type ItemTemplateProps } from 'react-native-country-codes-picker';
 import { getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import { cursorColor, inputFillColor } from '@/theme';
+import { inputFillColor, textInputTheme } from '@/theme';
 import { darkGrey, fontFor, grey, midGrey } from '@/utilities/styling';
 
 /** What the input reports on every change. */
@@ -99,8 +99,7 @@ export function PhoneNumberInput({
           accessibilityLabel="Mobile No."
           keyboardType="phone-pad"
           autoComplete="tel"
-          cursorColor={cursorColor}
-          selectionColor={cursorColor}
+          {...textInputTheme}
           returnKeyType="next"
           onSubmitEditing={onSubmitEditing}
           onChangeText={(changed) => {
