@@ -158,5 +158,3 @@ export function serveFakeBackend(): FakeBackend {
   return backend;
 }
 
-/** The earlier name of serveFakeBackend; the "use" prefix trips the hooks lint rule at call sites. */
-export const useFakeBackend = serveFakeBackend;
