@@ -26,8 +26,18 @@ export class Control {
   }
 }
 
-// Every test starts from the fixture, whether or not it uses the control interface itself.
-export const test = base.extend<{ control: Control }>({
+// Every test starts from the fixture, whether or not it uses the control interface itself,
+// and fails on an error the page did not handle (an uncaught exception or unhandled rejection).
+export const test = base.extend<{ control: Control; pageErrors: void }>({
+  pageErrors: [
+    async ({ page }, provide) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await provide();
+      expect(errors, 'errors the page did not handle').toEqual([]);
+    },
+    { auto: true },
+  ],
   control: [
     async ({ request }, provide) => {
       const control = new Control(request);
