@@ -8,7 +8,7 @@ interface ApiRequest {
 }
 
 const home = (page: Page) => page.getByLabel('Home');
-// Screens under the top one stay in the page; the top one's fields come last.
+// Screens under the top one stay in the page (hidden from assistive technology); the top one's come last.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true });
 
@@ -239,4 +239,18 @@ test('a sign-on without an address after log-in, and a member record that fails,
   await control.delete('faults');
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect(field(page, 'APP ID')).toHaveValue('60123456789');
+});
+
+test('a session another phone took over ends at the next start with "Duplicate Login"', async ({ page, control }) => {
+  await logInAsDemo(page);
+  await control.post('takeover', { username: 'demo' });
+  await page.reload();
+  await expect(page.getByText('Duplicate Login')).toBeVisible({ timeout: 30_000 });
+  await expect(
+    page.getByText("This account is currently logged in on another mobile device, and you can't access it anymore."),
+  ).toBeVisible();
+  await snap(page, 'duplicate-login');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(loginButton(page)).toBeVisible();
+  await expect(field(page, 'Username')).toHaveValue('');
 });
