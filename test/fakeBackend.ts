@@ -157,4 +157,3 @@ export function serveFakeBackend(): FakeBackend {
   });
   return backend;
 }
-
