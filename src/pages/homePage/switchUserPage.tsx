@@ -18,6 +18,8 @@ import {
   failureText,
   openLoadingIndicator,
   reportFailure,
+  showRefusal,
+  type RefusalWording,
 } from '@/pages/loginPage/accountRequests';
 import { ForgotPasswordPage } from '@/pages/loginPage/forgotPasswordPage';
 import {
@@ -30,13 +32,13 @@ import {
   topBarColor,
   useKeyboardPadding,
 } from '@/pages/loginPage/loginForm';
-import { OTPPage, lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
+import { OTPPage } from '@/pages/loginPage/OTPPage';
 import { openTermsAndConditions } from '@/pages/loginPage/termsLink';
 import { useScreenState } from '@/screen/ScreenState';
-import { firstElement, member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
+import { firstElement, member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentLightBlue, accentOrange, accentRed } from '@/utilities/styling';
-import { oneActionErrorDialog, showErrorDialog, twoActionDialog } from '@/utilities/systemDialogs';
+import { accentLightBlue, accentRed } from '@/utilities/styling';
+import { twoActionDialog } from '@/utilities/systemDialogs';
 import { HomePage } from './homePage';
 
 export interface SwitchUserPageProps {
@@ -150,7 +152,7 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
     const answer = await loginAPI.switchUser(this.username, this.password);
     if (member(answer, 'success') === false) {
       closeIndicator();
-      this.showRefusal(answer);
+      showRefusal(answer, refusalWording);
       return;
     }
     const address = firstElement(member(answer, 'data'));
@@ -173,44 +175,12 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
       void pushReplacement(pageRoute(() => <HomePage url={url} />));
     }
   }
-
-  private showRefusal(answer: unknown): void {
-    const code = member(answer, 'merchant_status_code');
-    const merchantMessage = member(answer, 'merchant_message');
-    const serviceText = nonEmptyText(merchantMessage) ?? nonEmptyText(member(answer, 'message'));
-    if (code === '405') {
-      void showDialog(
-        () =>
-          oneActionErrorDialog(
-            accentRed,
-            textOf(merchantMessage) ?? suspendedText,
-            require('../../../assets/icon/message_ac_suspend_ico.svg'),
-            'Account Suspended',
-          ),
-        { barrierDismissible: false, blockBack: true },
-      );
-    } else if (code === '406') {
-      // Unlike the log-in screen, an empty service text falls through to "message" and then the built-in one.
-      void showDialog(
-        () =>
-          oneActionErrorDialog(
-            accentOrange,
-            serviceText ?? lockedText,
-            require('../../../assets/icon/message_ac_lock_ico.svg'),
-            'Account Locked',
-          ),
-        { barrierDismissible: false, blockBack: true },
-      );
-    } else {
-      void showErrorDialog(
-        accentRed,
-        serviceText ?? loginFailedText,
-        require('../../../assets/icon/message_login_failed_ico.svg'),
-        'Login Failed',
-      );
-    }
-  }
 }
+
+const refusalWording: RefusalWording = {
+  lockedUsesMessage: true,
+  other: { title: 'Login Failed', icon: failureIcon, fallback: loginFailedText },
+};
 
 const readSwitchUserBanner = () => SharedPreferencesHelper.getSwitchUserBannerImage();
 

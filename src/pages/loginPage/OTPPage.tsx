@@ -6,16 +6,22 @@ import { NoResponseError, decodeJson } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { SlideRightRoute } from '@/components/slideRightTransition';
-import { pageRoute, push, pushReplacement, showDialog } from '@/navigation';
+import { pageRoute, push, pushReplacement } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
 import { sim } from '@/platform/sim';
 import { HomePage } from '@/pages/homePage/homePage';
 import { useScreenState } from '@/screen/ScreenState';
-import { firstElement, member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
+import { firstElement, member, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentOrange, accentRed, fontFor, grey } from '@/utilities/styling';
-import { oneActionErrorDialog, showErrorDialog } from '@/utilities/systemDialogs';
-import { NoSignInAddressError, UnexpectedAnswerError, openLoadingIndicator, reportFailure } from './accountRequests';
+import { fontFor, grey } from '@/utilities/styling';
+import {
+  NoSignInAddressError,
+  UnexpectedAnswerError,
+  openLoadingIndicator,
+  reportFailure,
+  showRefusal,
+  type RefusalWording,
+} from './accountRequests';
 import { ForgotPasswordPage } from './forgotPasswordPage';
 import { CredentialsFields, CredentialsState, FormBanner, formStyles, useKeyboardPadding } from './loginForm';
 import { openTermsAndConditions } from './termsLink';
@@ -26,10 +32,7 @@ export interface OTPPageProps {
   mobileNumber: string;
 }
 
-export const suspendedText =
-  'The username of this account has been suspended by the management. Please contact our customer support for additional details.';
-export const lockedText =
-  'Your account has been temporarily locked due to a high number of failed attempts. To unlock your account, please request a new Login Password.';
+export { lockedText, suspendedText } from './accountRequests';
 export const registrationFailedText =
   'Either the username, password, or mobile number are incorrect, or the information linked with this member account does not match the mobile number you provided. Please double check and try again.';
 
@@ -39,10 +42,14 @@ function samePhoneNumber(a: PhoneNumberValue, b: PhoneNumberValue): boolean {
   return a.phoneNumber === b.phoneNumber && a.dialCode === b.dialCode && a.isoCode === b.isoCode;
 }
 
-/** The body of "Account Suspended" and "Account Locked" here: the service's text whenever it gives one, even empty. */
-function givenOr(value: unknown, fallback: string): string {
-  return textOf(value) ?? fallback;
-}
+const refusalWording: RefusalWording = {
+  lockedUsesMessage: false,
+  other: {
+    title: 'Registration Failed',
+    icon: require('../../../assets/icon/message_reg_failed_ico.svg'),
+    fallback: registrationFailedText,
+  },
+};
 
 class _OTPPageState extends CredentialsState<OTPPageProps> {
   number: PhoneNumberValue = emptyNumber;
@@ -110,7 +117,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const body = decodeJson(response);
     if (response!.status !== 200) {
       closeIndicator();
-      this.showRefusal(body);
+      showRefusal(body, refusalWording);
       return;
     }
     const data = objectMember(body, 'data');
@@ -149,42 +156,6 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
       return;
     }
     if (response === undefined) throw new NoResponseError();
-  }
-
-  private showRefusal(body: unknown): void {
-    const code = member(body, 'merchant_status_code');
-    const merchantMessage = member(body, 'merchant_message');
-    if (code === '405') {
-      void showDialog(
-        () =>
-          oneActionErrorDialog(
-            accentRed,
-            givenOr(merchantMessage, suspendedText),
-            require('../../../assets/icon/message_ac_suspend_ico.svg'),
-            'Account Suspended',
-          ),
-        { barrierDismissible: false, blockBack: true },
-      );
-    } else if (code === '406') {
-      void showDialog(
-        () =>
-          oneActionErrorDialog(
-            accentOrange,
-            givenOr(merchantMessage, lockedText),
-            require('../../../assets/icon/message_ac_lock_ico.svg'),
-            'Account Locked',
-          ),
-        { barrierDismissible: false, blockBack: true },
-      );
-    } else {
-      const text = nonEmptyText(merchantMessage) ?? nonEmptyText(member(body, 'message')) ?? registrationFailedText;
-      void showErrorDialog(
-        accentRed,
-        text,
-        require('../../../assets/icon/message_reg_failed_ico.svg'),
-        'Registration Failed',
-      );
-    }
   }
 }
 

@@ -1,8 +1,9 @@
 // What the account screens do around a request: the loading indicator, and the one place failures become member-facing text.
 import { MissingFieldError, NoResponseError } from '@/apiServices/apiHelper';
-import { pop } from '@/navigation';
-import { accentRed } from '@/utilities/styling';
-import { showErrorDialog } from '@/utilities/systemDialogs';
+import { pop, showDialog } from '@/navigation';
+import { member, nonEmptyText, textOf } from '@/utilities/jsonValues';
+import { accentOrange, accentRed } from '@/utilities/styling';
+import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
 
 /** An answer that parsed but lacks what the screen needs. */
@@ -85,4 +86,40 @@ export function openLoadingIndicator(): () => void {
     isOpen = false;
     pop();
   };
+}
+
+export const suspendedText =
+  'The username of this account has been suspended by the management. Please contact our customer support for additional details.';
+export const lockedText =
+  'Your account has been temporarily locked due to a high number of failed attempts. To unlock your account, please request a new Login Password.';
+
+/** How a screen words a refused log-in beyond the suspended case, which both screens word alike. */
+export interface RefusalWording {
+  /** "Account Locked" falls back to "message" when "merchant_message" is empty (the switch-user rule). */
+  lockedUsesMessage: boolean;
+  /** The dialog for every other refusal. */
+  other: { title: string; icon: DialogIcon; fallback: string };
+}
+
+/**
+ * Shows the dialog of a refused log-in by its "merchant_status_code", compared as text. The fields stay as
+ * they were; suspended and locked refuse the back action too.
+ */
+export function showRefusal(answer: unknown, wording: RefusalWording): void {
+  const code = member(answer, 'merchant_status_code');
+  const merchantMessage = member(answer, 'merchant_message');
+  const serviceText = nonEmptyText(merchantMessage) ?? nonEmptyText(member(answer, 'message'));
+  const blocking = { barrierDismissible: false, blockBack: true };
+  if (code === '405') {
+    const body = textOf(merchantMessage) ?? suspendedText;
+    const icon = require('../../../assets/icon/message_ac_suspend_ico.svg');
+    void showDialog(() => oneActionErrorDialog(accentRed, body, icon, 'Account Suspended'), blocking);
+  } else if (code === '406') {
+    const body = (wording.lockedUsesMessage ? serviceText : textOf(merchantMessage)) ?? lockedText;
+    const icon = require('../../../assets/icon/message_ac_lock_ico.svg');
+    void showDialog(() => oneActionErrorDialog(accentOrange, body, icon, 'Account Locked'), blocking);
+  } else {
+    const { title, icon, fallback } = wording.other;
+    void showErrorDialog(accentRed, serviceText ?? fallback, icon, title);
+  }
 }
