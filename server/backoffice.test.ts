@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { Client, control, HOST, logIn, ORIGIN, service } from './testing';
+import { Client, control, HOST, ORIGIN, service, signInAddress } from './testing';
 
 let app: FastifyInstance;
 beforeEach(() => {
@@ -18,14 +18,7 @@ const get = (url: string, headers: Record<string, string> = {}, host = HOST) =>
 
 /** Signs the back office in through the app's single sign-on and returns the site cookie. */
 async function signIn(): Promise<string> {
-  const phone = await logIn(app);
-  const sso = await new Client(app, phone.token).post('/api/sso-login', {
-    username: 'demo',
-    user_token: phone.userToken,
-    login_token: phone.loginToken,
-    merchant_code: 'zor',
-  });
-  const address = new URL(sso.json().data[0]);
+  const address = new URL(await signInAddress(app));
   const res = await get(address.pathname + address.search);
   assert.equal(res.statusCode, 302);
   assert.match(String(res.headers.location), /dashboard/);
@@ -35,14 +28,7 @@ async function signIn(): Promise<string> {
 
 describe('sign-in and site pages', () => {
   test('the sign-in address works once and leads to the dashboard', async () => {
-    const phone = await logIn(app);
-    const sso = await new Client(app, phone.token).post('/api/sso-login', {
-      username: 'demo',
-      user_token: phone.userToken,
-      login_token: phone.loginToken,
-      merchant_code: 'zor',
-    });
-    const address = new URL(sso.json().data[0]);
+    const address = new URL(await signInAddress(app));
     const first = await get(address.pathname + address.search);
     assert.equal(first.statusCode, 302);
     const cookie = String(first.headers['set-cookie']).split(';')[0];

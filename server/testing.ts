@@ -72,3 +72,15 @@ export async function logIn(
   const tokens = res.json().data.tokens;
   return { token: tokens.token, userToken: tokens.user_token, loginToken: tokens.login_token, playerId };
 }
+
+/** Logs the demo member in on a phone and returns the one-time sign-in address into the back office. */
+export async function signInAddress(app: FastifyInstance): Promise<string> {
+  const phone = await logIn(app);
+  const sso = await new Client(app, phone.token).post('/api/sso-login', {
+    username: 'demo',
+    user_token: phone.userToken,
+    login_token: phone.loginToken,
+    merchant_code: 'zor',
+  });
+  return sso.json().data[0];
+}
