@@ -1,10 +1,86 @@
-// ESLint: Expo's flat config; Node's globals for the scripts and configs that run under Node.
+// ESLint: Expo's flat config, plus the rules that keep the layers one way and device services behind src/platform.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Device libraries: only their src/platform module (and the two storage helpers) may import them.
+const deviceLibraries = [
+  'expo-application',
+  'expo-camera',
+  'expo-cellular',
+  'expo-clipboard',
+  'expo-file-system',
+  'expo-screen-orientation',
+  'expo-secure-store',
+  'expo-web-browser',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/*',
+  'react-native-blob-util',
+  'react-native-onesignal',
+  'react-native-toast-message',
+];
+const storageLibraries = ['@react-native-async-storage/async-storage', 'expo-sqlite'];
+
+const relativePlatform = {
+  group: ['**/platform', '**/platform/*', '!@/platform', '!@/platform/*'],
+  message: "Import device services as '@/platform/…': a relative path bypasses the test fakes.",
+};
+const deviceServices = {
+  group: [...deviceLibraries, ...storageLibraries],
+  message: 'Device libraries are reached through src/platform (storage through its two helpers).',
+};
+const reactNativeDeviceApis = {
+  name: 'react-native',
+  importNames: ['Linking', 'Share', 'AppState', 'Clipboard'],
+  message: 'Use the src/platform module of this service.',
+};
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-imports': [
+        'error',
+        { patterns: [relativePlatform, deviceServices], paths: [reactNativeDeviceApis] },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [relativePlatform] }],
+    },
+  },
+  {
+    // The preference store and the message database are the storage libraries' own helpers; tests use the real mocks.
+    files: [
+      'src/utilities/sharedpref_helper.ts',
+      'src/utilities/messageSqflite.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [relativePlatform, { group: deviceLibraries, message: deviceServices.message }],
+          paths: [reactNativeDeviceApis],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/logger/**'],
+    rules: { 'no-console': 'off' },
+  },
   {
     files: ['scripts/**/*.js', '*.config.js', 'server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },

@@ -7,6 +7,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/platform/(?!types$)(.*)$': '<rootDir>/test/fakes/$1',
     '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteDouble.ts',
     '^@react-native-async-storage/async-storage$':
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',

@@ -6,7 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
 import { oneSignalAppId } from '@/config';
+import { wireApp } from '@/appWiring';
+import { logger } from '@/logger';
 import { AppNavigator, navigatorKey, pageRoute, pushReplacement } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
 import { connectivity } from '@/platform/connectivity';
 import { crashReporting } from '@/platform/crashReporting';
@@ -17,11 +20,10 @@ import { push } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
 import type { ConnectionType, LifecycleState } from '@/platform/types';
 import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
-import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { SplashScreen } from '@/pages/splashScreen/splashScreen';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { navigationTheme } from '@/theme';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { navigationTheme } from '@/utilities/styling';
 
 export { navigatorKey };
 
@@ -55,10 +57,10 @@ export function AppRoot() {
 }
 
 export function _handlePromptForPushPermission(): void {
-  console.log('Prompting for Permission');
+  logger.info('Prompting for Permission');
   push.requestPermission(false).then(
-    (accepted) => console.log(`Accepted permission: ${accepted}`),
-    () => console.log('Accepted permission: false'),
+    (accepted) => logger.info(`Accepted permission: ${accepted}`),
+    () => logger.info('Accepted permission: false'),
   );
 }
 
@@ -85,6 +87,7 @@ export async function main(): Promise<void> {
   push.setForegroundHandler((event) => event.display());
   await appControl.lockPortrait();
   await loadFonts();
+  wireApp();
   startApp();
 }
 
@@ -128,7 +131,7 @@ class _MyAppState extends ScreenState {
       if (pausedTime !== undefined && wholeMinutesBetween(pausedTime, resumedTime) > reconnectAfterMinutes) {
         pausedTime = new Date();
         if (navigatorKey.isReady()) {
-          pushReplacement(pageRoute(() => <ReconnectingPage />));
+          void pushReplacement(appRoutes.reconnecting());
         }
       }
     }

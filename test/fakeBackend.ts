@@ -5,7 +5,7 @@ import { httpClient, type FetchFunction } from '@/apiServices/http';
 
 // undici reads performance.markResourceTiming when it loads and calls it when a request fails;
 // the Jest environment's performance object lacks it.
-function loadUndiciFetch(): FetchFunction {
+export function loadUndiciFetch(): FetchFunction {
   const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
   timing.markResourceTiming ??= () => undefined;
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once the line above has run
@@ -34,7 +34,9 @@ export type Reply =
       /** Defaults to "application/json" (no charset named). */
       contentType?: string;
     }
-  | { drop: true };
+  | { drop: true }
+  /** Accepts the request and never answers (until the back end closes). */
+  | { hang: true };
 
 type Script = Reply | Reply[] | ((request: RecordedRequest) => Reply);
 
@@ -123,6 +125,7 @@ export class FakeBackend {
         req.socket.destroy();
         return;
       }
+      if ('hang' in reply) return;
       const body =
         reply.body === undefined
           ? Buffer.alloc(0)

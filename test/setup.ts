@@ -1,6 +1,11 @@
 // Jest setup: a React error or an unhandled rejection fails the test; device fakes start clean.
 import { resetFakes } from './fakes/registry';
 
+// What the app root wires at start: the screens of the route factories and the handlers of what the gate reports.
+// Required here, after the test file's own module mocks are in place.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+beforeAll(() => (require('@/appWiring') as typeof import('@/appWiring')).wireApp());
+
 const failures: unknown[] = [];
 const onRejection = (reason: unknown) => failures.push(reason);
 process.on('unhandledRejection', onRejection);

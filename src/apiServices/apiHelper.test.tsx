@@ -6,8 +6,10 @@ import { TextDecoder as PhoneTextDecoder } from 'expo/src/winter/TextDecoder';
 import { AppNavigator, navigatorKey, noTransitionRoute, push } from '@/navigation';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { serveFakeBackend } from '../../test/fakeBackend';
-import { decodeBody, decodeJson, MissingFieldError, NoResponseError, type ApiResponse } from './apiHelper';
+import { loadUndiciFetch, serveFakeBackend } from '@test/fakeBackend';
+import { decodeBody, decodeJson, requestTimeoutMs, type ApiResponse } from './apiHelper';
+import { MissingFieldError, SessionEndedError, TimeoutError, TransportError } from './errors';
+import { httpClient } from './http';
 import { getBanner } from './bannerAPI';
 import { authUserPass, logout, resetPassword, ssoLogin, switchUser } from './loginAPI';
 import { deleteMessage } from './messageAPI';
@@ -90,6 +92,37 @@ describe('request conventions', () => {
     expect(backend.requests).toHaveLength(0);
   });
 
+  describe('failures', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+      httpClient.setFetch(loadUndiciFetch());
+    });
+
+    it('ends a request that never answers at the time-out, even when the fetch ignores the abort', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      let signal: AbortSignal | undefined;
+      httpClient.setFetch((_url, init) => {
+        signal = init.signal;
+        return new Promise(() => undefined);
+      });
+      const outcome = track(verifyToken());
+      await jest.advanceTimersByTimeAsync(requestTimeoutMs - 1);
+      expect(outcome.settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome.error).toBeInstanceOf(TimeoutError);
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it.each([
+      ['a dropped connection', { drop: true } as const],
+      ['a refused connection', undefined],
+    ])('reports %s as a transport failure', async (_case, reply) => {
+      if (reply) backend.on('GET /api/me', reply);
+      else httpClient.setFetch(() => Promise.reject(new TypeError('fetch failed')));
+      await expect(verifyToken()).rejects.toBeInstanceOf(TransportError);
+    });
+  });
+
   it('sends an empty player id as it is: only a missing one cannot be sent', async () => {
     await SharedPreferencesHelper.setPlayerIDSP('');
     await authUserPass('+60123', 'u', 'p', '60');
@@ -126,7 +159,7 @@ describe('answer decoding', () => {
     const response = await getBanner();
     expect(response.body).toBe('not json');
     expect(() => decodeJson(response)).toThrow(SyntaxError);
-    expect(() => decodeJson(undefined)).toThrow(NoResponseError);
+    expect(() => decodeJson(undefined)).toThrow(SessionEndedError);
   });
 });
 

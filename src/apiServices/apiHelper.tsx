@@ -1,21 +1,10 @@
 // Request conventions of the service client and the response gate every gated answer passes through.
-import React from 'react';
-import {
-  navigatorKey,
-  noTransitionRoute,
-  pageRoute,
-  pushAndRemoveUntil,
-  pushReplacement,
-  showDialog,
-} from '@/navigation';
-import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
-import { OTPPage } from '@/pages/loginPage/OTPPage';
+import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentOrange } from '@/utilities/styling';
-import { oneActionErrorDialog } from '@/utilities/systemDialogs';
-import { httpClient } from './http';
+import { MissingFieldError, SessionEndedError, TimeoutError, TransportError } from './errors';
+import { httpClient, type FetchResponseLike } from './http';
 
 /** An answer of the service, body already decoded to text. */
 export interface ApiResponse {
@@ -27,20 +16,6 @@ export interface ApiResponse {
 
 /** Name-value pairs, sent in this order. */
 export type Fields = readonly (readonly [string, string | null | undefined])[];
-
-export class MissingFieldError extends Error {
-  constructor(readonly field: string) {
-    super(`The field "${field}" has no value and cannot be sent.`);
-    this.name = 'MissingFieldError';
-  }
-}
-
-export class NoResponseError extends Error {
-  constructor() {
-    super('There is no response to read: the session ended while the request was under way.');
-    this.name = 'NoResponseError';
-  }
-}
 
 /** The system's name as the back end expects it. */
 export function platformName(): 'Android' | 'ios' | 'Unknown' {
@@ -62,6 +37,9 @@ function encodePairs(fields: Fields): string {
     })
     .join('&');
 }
+
+/** How long one request may take from sending to the end of its answer. */
+export const requestTimeoutMs = 30_000;
 
 export interface ServiceRequest {
   method: 'GET' | 'POST';
@@ -88,13 +66,45 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
     const token = await SharedPreferencesHelper.getToken();
     headers.Authorization = `Bearer ${token ?? 'null'}`;
   }
-  const answer = await httpClient.fetch(url, { method: request.method, headers, body });
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  const responseHeaders: Record<string, string> = {};
-  answer.headers.forEach((value, name) => {
-    responseHeaders[name.toLowerCase()] = value;
+  // The whole exchange, body included, must end within the time-out: a service that accepts the
+  // connection and never answers would otherwise hold the screen for good. The race does not rely on
+  // the fetch function honouring the abort signal; the abort only frees the connection.
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TimeoutError(requestTimeoutMs));
+      controller.abort();
+    }, requestTimeoutMs);
   });
-  return { status: answer.status, headers: responseHeaders, body: decodeBody(bytes, responseHeaders['content-type']) };
+  const exchange = async (): Promise<ApiResponse> => {
+    let answer: FetchResponseLike;
+    let bytes: Uint8Array;
+    try {
+      answer = await httpClient.fetch(url, { method: request.method, headers, body, signal: controller.signal });
+      bytes = new Uint8Array(await answer.arrayBuffer());
+    } catch (error) {
+      throw new TransportError(error instanceof Error ? error.name : typeof error);
+    }
+    const responseHeaders: Record<string, string> = {};
+    answer.headers.forEach((value, name) => {
+      responseHeaders[name.toLowerCase()] = value;
+    });
+    return {
+      status: answer.status,
+      headers: responseHeaders,
+      body: decodeBody(bytes, responseHeaders['content-type']),
+    };
+  };
+  const exchanged = exchange();
+  // Whichever loses the race must not end up as an unhandled rejection.
+  exchanged.catch(() => undefined);
+  timedOut.catch(() => undefined);
+  try {
+    return await Promise.race([exchanged, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The charset parameter of a Content-Type value, if it names one. */
@@ -144,12 +154,9 @@ export function decodeBody(bytes: Uint8Array, contentType: string | undefined): 
 
 /** Parses an answer's body; an answer the gate swallowed has nothing to parse. */
 export function decodeJson<T = unknown>(response: ApiResponse | undefined): T {
-  if (response === undefined) throw new NoResponseError();
+  if (response === undefined) throw new SessionEndedError();
   return JSON.parse(response.body) as T;
 }
-
-const duplicateLoginMessage =
-  "This account is currently logged in on another mobile device, and you can't access it anymore.";
 
 /**
  * The response gate: 503 shows maintenance (and as a rule never completes); 401 on a stored session
@@ -157,28 +164,15 @@ const duplicateLoginMessage =
  */
 export async function checkMaintenance(response: ApiResponse): Promise<ApiResponse | undefined> {
   const token = await SharedPreferencesHelper.getToken();
-  if (response.status === 503 && navigatorKey.isReady()) {
-    // Resolves only if the member can go back from it, i.e. routes remain below.
-    await pushReplacement(pageRoute(() => <MaintenancePage />));
+  if (response.status === 503) {
+    // Completes only if the member can go back from it, i.e. routes remain below.
+    await appEvents.maintenance();
   }
   if (token === undefined || token === '') return response;
   if (response.status === 401) {
     await SharedPreferencesHelper.setToken('');
     dbHelper.delete().catch(() => undefined);
-    if (navigatorKey.isReady()) {
-      void pushAndRemoveUntil(noTransitionRoute(() => <OTPPage mobileNumber="" />));
-    }
-    void showDialog(
-      () =>
-        oneActionErrorDialog(
-          accentOrange,
-          duplicateLoginMessage,
-          require('../../assets/icon/message_login_failed_ico.svg'),
-          'Duplicate Login',
-          { iconOffset: { x: 0, y: -3 } },
-        ),
-      { barrierDismissible: false },
-    );
+    appEvents.sessionEnded();
     return undefined;
   }
   return response;

@@ -1,8 +1,8 @@
 // What every endpoint puts on the wire: method, address, headers and form fields in order.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { appInfo } from '../../test/fakes/appInfo';
-import { secureStorage } from '../../test/fakes/secureStorage';
-import { serveFakeBackend, type Reply } from '../../test/fakeBackend';
+import { appInfo } from '@test/fakes/appInfo';
+import { secureStorage } from '@test/fakes/secureStorage';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { getBanner } from './bannerAPI';

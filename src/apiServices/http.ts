@@ -5,6 +5,7 @@ export interface FetchRequestInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 /** The part of a fetch Response the client reads. */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serveFakeBackend } from '../../test/fakeBackend';
+import { serveFakeBackend } from '@test/fakeBackend';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { logout, switchUser } from './loginAPI';
 

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serveFakeBackend } from '../../test/fakeBackend';
+import { serveFakeBackend } from '@test/fakeBackend';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { decodeJson } from './apiHelper';

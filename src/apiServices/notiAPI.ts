@@ -1,6 +1,7 @@
 // Push-notification subscription and message theme, as the back end records them.
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, sendRequest, type ApiResponse } from './apiHelper';
+import { logger } from '@/logger';
 
 async function postPlayerId(path: string): Promise<ApiResponse | undefined> {
   const playerId = await SharedPreferencesHelper.getPlayerIDSP();
@@ -25,6 +26,7 @@ export async function switchTheme(theme: string): Promise<ApiResponse | undefine
     form: [['theme', theme]],
     bearer: true,
   });
-  console.log(response.body);
+  // The status only: the body is the member's.
+  logger.info(`Switch theme: status ${response.status}`);
   return checkMaintenance(response);
 }

@@ -1,5 +1,6 @@
 // The base of every screen's state object and the hook that binds one to its view.
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { errorName, logger } from '@/logger';
 
 export abstract class ScreenState<Props = object> {
   props: Props;
@@ -37,7 +38,7 @@ export abstract class ScreenState<Props = object> {
       if (!this.mounted) return;
       Promise.resolve(this.initState()).catch((error: unknown) => {
         // A screen's start-up reports its own failures; this only keeps a slip from going unhandled.
-        console.log('initState failed:', error instanceof Error ? error.name : 'error');
+        logger.warn(`initState failed: ${errorName(error)}`);
       });
     });
     return () => {

@@ -4,7 +4,7 @@ import fs from 'fs';
 import os from 'os';
 import path from 'path';
 
-import type * as DoubleModule from '../../test/sqlite/expoSqliteDouble';
+import type * as DoubleModule from '@test/sqlite/expoSqliteDouble';
 import { DatabaseHelper, type MessageRow } from './messageSqflite';
 
 const FILE_NAME = 'message_database.db';
@@ -31,7 +31,7 @@ function startProcess(): DatabaseHelper {
   // isolateModules needs synchronous requires; these load the fresh copies.
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    sqlite = require('../../test/sqlite/expoSqliteDouble') as typeof DoubleModule;
+    sqlite = require('@test/sqlite/expoSqliteDouble') as typeof DoubleModule;
     sqlite.setDatabaseDirectory(directory);
     helper = (require('./messageSqflite') as { DatabaseHelper: typeof DatabaseHelper }).DatabaseHelper.instance;
     /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { secureStorage } from '../../test/fakes/secureStorage';
+import { secureStorage } from '@test/fakes/secureStorage';
 import { PreferenceArgumentError, PreferenceTypeError, SharedPreferencesHelper as Prefs } from './sharedpref_helper';
 
 beforeEach(async () => {

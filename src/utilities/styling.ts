@@ -1,4 +1,5 @@
-// The app's colours, font faces and the text styles shared by dialogs and buttons.
+// The app's one place for colours, font faces, the text styles of dialogs and buttons, and the navigator's theme.
+import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 
 export const brandRed = '#BD1010';
@@ -18,6 +19,25 @@ export const veryLightGrey = '#FAFAFA';
 export const darkRed = '#B71C1C';
 export const linkBlue = '#2196F3';
 export const dividerColor = 'rgba(0, 0, 0, 0.12)';
+
+// The account screens' form: button, forgot-password row, privacy link, top bar and its back chevron.
+export const enabledButtonColor = brandRed;
+export const disabledButtonColor = '#E0E0E0';
+export const forgotColor = '#E54646';
+export const privacyLinkColor = '#095EC1';
+export const topBarColor = '#F8F8F8';
+export const backChevronColor = '#4797F4';
+
+/** Text fields are filled with a very light grey. */
+export const inputFillColor = '#F5F5F5';
+export const cursorColor = '#2196F3';
+
+/** The text-field look every input of the app spreads onto its TextInput. */
+export const textInputTheme = {
+  cursorColor,
+  selectionColor: cursorColor,
+  selectionHandleColor: 'transparent',
+} as const;
 
 /** Family names under which the Lato faces are loaded. */
 export const latoRegular = 'Lato_400Regular';
@@ -44,4 +64,15 @@ export const dialogueContentStyle: TextStyle = {
   fontSize: 14,
   lineHeight: 14 * 1.5,
   ...fontFor('normal'),
+};
+
+export const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: white, background: white, card: white },
+  fonts: {
+    regular: { fontFamily: latoRegular, fontWeight: '400' },
+    medium: { fontFamily: latoRegular, fontWeight: '400' },
+    bold: { fontFamily: latoBold, fontWeight: '700' },
+    heavy: { fontFamily: latoBold, fontWeight: '700' },
+  },
 };

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator, canPop, pageRoute, showDialog } from '@/navigation';
 import { actionButton } from '@/widgets/actionButton';
-import { appInfo } from '../../test/fakes/appInfo';
+import { appInfo } from '@test/fakes/appInfo';
 import { oneActionDialog, oneActionErrorDialog, showErrorDialog, twoActionDialog } from './systemDialogs';
 import { accentOrange, positiveButtonStyle } from './styling';
 

@@ -2,10 +2,12 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
+import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
 import { pop, showDialog } from '@/navigation';
 import { actionButton } from '@/widgets/actionButton';
 import {
+  accentLightBlue,
   dialogueContentStyle,
   dialogueHeaderStyle,
   dividerColor,
@@ -160,6 +162,23 @@ export async function showErrorDialog(
   options: DialogIconOptions = {},
 ): Promise<void> {
   await showDialog(() => oneActionErrorDialog(color, content, icon, title, options), { barrierDismissible: false });
+}
+
+export const closeApplicationText =
+  'Your current account will be disconnected and the application will be closed if you tap the confirm button.';
+
+/** The close-application confirmation the system back action asks for where there is no way back. */
+export function showCloseApplicationDialog(): void {
+  void showDialog(() =>
+    twoActionDialog(
+      'Confirm',
+      accentLightBlue,
+      closeApplicationText,
+      () => appControl.closeApp(),
+      require('../../assets/icon/message_close_app_ico.svg'),
+      'Close Application ? ',
+    ),
+  );
 }
 
 const styles = StyleSheet.create({

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppNavigator, pageRoute, push, pushReplacement } from '@/navigation';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
-import { appControl } from '../../test/fakes/appControl';
-import { appInfo } from '../../test/fakes/appInfo';
+import { appControl } from '@test/fakes/appControl';
+import { appInfo } from '@test/fakes/appInfo';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

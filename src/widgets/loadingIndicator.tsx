@@ -1,7 +1,7 @@
 // The loading indicator: the brand spinner as a dialog on a clear barrier; closing it is a pop of the top route.
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LottieAnimation } from '@/components/lottie';
+import { LottieAnimation } from '@/widgets/lottie';
 import { showDialog } from '@/navigation';
 
 const loadingAnimation = require('../../assets/icon/ZOR_Loading_300.json');

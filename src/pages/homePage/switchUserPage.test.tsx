@@ -5,8 +5,8 @@ import { httpClient } from '@/apiServices/http';
 import { push } from '@/navigation';
 import { lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { appControl } from '../../../test/fakes/appControl';
-import { serveFakeBackend, type Reply } from '../../../test/fakeBackend';
+import { appControl } from '@test/fakes/appControl';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
   advance,
   emptyStoreEachTest,
@@ -19,8 +19,9 @@ import {
   typeInto,
   until,
   untilText,
-} from '../../../test/screenHarness';
-import { loginFailedText, switchUserPageRoute } from './switchUserPage';
+} from '@test/screenHarness';
+import { appRoutes } from '@/navigation/appRoutes';
+import { loginFailedText } from './switchUserPage';
 
 const backend = serveFakeBackend();
 fakeScreenClock();
@@ -61,7 +62,7 @@ async function openOverHome(): Promise<{ result: () => unknown }> {
   let result: unknown = 'pending';
   await renderFirst(() => <Text>home below</Text>);
   await act(async () => {
-    void push(switchUserPageRoute(true)).then((value) => (result = value));
+    void push(appRoutes.switchUser(true)).then((value) => (result = value));
   });
   await advance(20);
   await untilAppId();
@@ -69,7 +70,7 @@ async function openOverHome(): Promise<{ result: () => unknown }> {
 }
 
 async function openInPlace(): Promise<void> {
-  await renderFirst(switchUserPageRoute(false));
+  await renderFirst(appRoutes.switchUser(false));
   await untilAppId();
 }
 
@@ -93,7 +94,7 @@ describe('start-up', () => {
       return undiciFetch(url, init);
     });
     try {
-      await renderFirst(switchUserPageRoute(false));
+      await renderFirst(appRoutes.switchUser(false));
       typeInto('Username', 'partner');
       typeInto('Password', 'x');
       await flush();
@@ -114,7 +115,7 @@ describe('start-up', () => {
   it('offers another try when the member record has no mobile number', async () => {
     answer();
     backend.on('GET /api/me', [{ body: { data: {} } }, { body: { data: { mobile_no: '+60123456789' } } }]);
-    await renderFirst(switchUserPageRoute(false));
+    await renderFirst(appRoutes.switchUser(false));
     await untilText('Unexpected Response');
     press('Retry');
     await untilAppId();

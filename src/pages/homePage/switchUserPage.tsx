@@ -1,45 +1,31 @@
 // The switch-user screen: sign in with another member account on this registered phone.
-import React, { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { decodeJson } from '@/apiServices/apiHelper';
+import { NoSignInAddressError, UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { SlideRightRoute } from '@/components/slideRightTransition';
-import { pageRoute, pop, push, pushReplacement, showDialog, type PageRoute } from '@/navigation';
-import { appControl } from '@/platform/appControl';
+import { pop, push, pushReplacement, showDialog } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import {
-  NoSignInAddressError,
-  UnexpectedAnswerError,
   failureIcon,
   failureText,
-  openLoadingIndicator,
-  reportFailure,
   showRefusal,
+  withLoadingIndicator,
   type RefusalWording,
 } from '@/pages/loginPage/accountRequests';
-import { ForgotPasswordPage } from '@/pages/loginPage/forgotPasswordPage';
-import {
-  BackChevron,
-  CredentialsFields,
-  CredentialsState,
-  FormBanner,
-  FormField,
-  formStyles,
-  topBarColor,
-  useKeyboardPadding,
-} from '@/pages/loginPage/loginForm';
-import { OTPPage } from '@/pages/loginPage/OTPPage';
 import { openTermsAndConditions } from '@/pages/loginPage/termsLink';
+import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentLightBlue, accentRed } from '@/utilities/styling';
+import { accentRed } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
-import { HomePage } from './homePage';
+import { CredentialsFields, FormBanner, FormField, formStyles, useKeyboardPadding } from '@/widgets/formKit';
+import { TopBar } from '@/widgets/topBar';
 
 export interface SwitchUserPageProps {
   /** Set when pushed over the home screen (the member can go back); clear when it took another screen's place. */
@@ -47,37 +33,6 @@ export interface SwitchUserPageProps {
 }
 
 export const loginFailedText = 'The username or password you provided is incorrect, please double-check and try again.';
-export const closeApplicationText =
-  'Your current account will be disconnected and the application will be closed if you tap the confirm button.';
-
-/** The close-application confirmation, shown by the system back action while there is no way back. */
-export function _exitApp(): void {
-  void showDialog(() =>
-    twoActionDialog(
-      'Confirm',
-      accentLightBlue,
-      closeApplicationText,
-      () => appControl.closeApp(),
-      require('../../../assets/icon/message_close_app_ico.svg'),
-      'Close Application ? ',
-    ),
-  );
-}
-
-/**
- * The route to this screen. With the back flag set it slides in over the home screen; clear, it is a
- * plain page whose back action (a gesture, or the back key with screens below) asks to close the app
- * instead of leaving.
- */
-export function switchUserPageRoute(isBack: boolean): PageRoute {
-  if (isBack) return SlideRightRoute(() => <SwitchUserPage isBack />);
-  return pageRoute(() => <SwitchUserPage isBack={false} />, {
-    onWillPop: () => {
-      _exitApp();
-      return false;
-    },
-  });
-}
 
 class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
   appId = '';
@@ -135,17 +90,12 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
   }
 
   openForgotPassword(): void {
-    void push(SlideRightRoute(() => <ForgotPasswordPage isFromLogin={false} />));
+    void push(appRoutes.forgotPassword(false));
   }
 
   async switchUser(): Promise<void> {
     this.passwordFocus.current?.blur();
-    const closeIndicator = openLoadingIndicator();
-    try {
-      await this.switchSequence(closeIndicator);
-    } catch (error) {
-      reportFailure(error, closeIndicator);
-    }
+    await withLoadingIndicator((closeIndicator) => this.switchSequence(closeIndicator));
   }
 
   private async switchSequence(closeIndicator: () => void): Promise<void> {
@@ -169,10 +119,9 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
     const homeAddress = firstElement(list);
     closeIndicator();
     if (homeAddress === undefined) {
-      void pushReplacement(SlideRightRoute(() => <OTPPage mobileNumber="" />));
+      void pushReplacement(appRoutes.login('', 'slideRight'));
     } else {
-      const url = String(homeAddress);
-      void pushReplacement(pageRoute(() => <HomePage url={url} />));
+      void pushReplacement(appRoutes.home(String(homeAddress)));
     }
   }
 }
@@ -187,29 +136,17 @@ const readSwitchUserBanner = () => SharedPreferencesHelper.getSwitchUserBannerIm
 export function SwitchUserPage(props: SwitchUserPageProps) {
   const state = useScreenState((p: SwitchUserPageProps) => new _SwitchUserPageState(p), props);
   const keyboardPadding = useKeyboardPadding();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />
-      <View style={[styles.topBar, { paddingTop: topInset }]}>
+      <TopBar height={40} chevronSize={22} onBack={props.isBack ? () => state.goBack() : undefined}>
         <Image
           source={require('../../../assets/icon/zor_single.png')}
           style={styles.logo}
           contentFit="contain"
           accessibilityLabel="ZOR"
         />
-        {props.isBack ? (
-          <Pressable
-            onPress={() => state.goBack()}
-            style={[styles.back, { top: topInset }]}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-          >
-            <BackChevron size={22} />
-          </Pressable>
-        ) : null}
-      </View>
+      </TopBar>
       <ScrollView contentContainerStyle={{ paddingBottom: keyboardPadding }} keyboardShouldPersistTaps="handled">
         <FormBanner readAddress={readSwitchUserBanner} fallback={require('../../../assets/icon/building.png')} />
         <View style={formStyles.column}>
@@ -234,7 +171,5 @@ export function SwitchUserPage(props: SwitchUserPageProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: { backgroundColor: topBarColor, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 70, height: 45, marginVertical: -2.5 },
-  back: { position: 'absolute', left: 8, height: 40, width: 40, justifyContent: 'center', alignItems: 'center' },
 });

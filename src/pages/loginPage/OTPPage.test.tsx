@@ -1,10 +1,11 @@
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { linking } from '../../../test/fakes/linking';
-import { sim } from '../../../test/fakes/sim';
-import { serveFakeBackend, type Reply } from '../../../test/fakeBackend';
+import { linking } from '@test/fakes/linking';
+import { sim } from '@test/fakes/sim';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
+  advance,
   emptyStoreEachTest,
   fakeScreenClock,
   flush,
@@ -15,8 +16,10 @@ import {
   typeInto,
   until,
   untilText,
-} from '../../../test/screenHarness';
-import { failureText, NoSignInAddressError } from './accountRequests';
+} from '@test/screenHarness';
+import { requestTimeoutMs } from '@/apiServices/apiHelper';
+import { NoSignInAddressError, TimeoutError } from '@/apiServices/errors';
+import { failureText } from './accountRequests';
 import { OTPPage, lockedText, registrationFailedText, suspendedText } from './OTPPage';
 
 const backend = serveFakeBackend();
@@ -285,16 +288,28 @@ describe('requests that fail', () => {
       error: new SyntaxError('x'),
     },
     {
+      case: 'an answer that never comes, once the request time-out has passed',
+      auth: { hang: true } as Reply,
+      sso: undefined,
+      error: new TimeoutError(requestTimeoutMs),
+      wait: requestTimeoutMs,
+    },
+    {
       case: 'a sign-on without an address',
       auth: undefined,
       sso: { body: { success: true, data: [] } },
       error: new NoSignInAddressError(),
     },
-  ])('close the indicator and say so on $case; a second try can succeed', async ({ auth, sso, error }) => {
+  ])('close the indicator and say so on $case; a second try can succeed', async ({ auth, sso, error, wait }) => {
     answer(auth, sso);
     await showLogin();
     fill('0123456789');
     await logIn();
+    if (wait !== undefined) {
+      await advance(wait - 1);
+      expect(screen.queryByText(failureText(error)!.title)).toBeNull();
+      await advance(1);
+    }
     const { title } = failureText(error)!;
     await untilText(title);
     expect(stackKinds()).toEqual(['page', 'dialog']);

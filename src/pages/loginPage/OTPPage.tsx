@@ -2,28 +2,22 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { NoResponseError, decodeJson } from '@/apiServices/apiHelper';
+import { decodeJson } from '@/apiServices/apiHelper';
+import { NoSignInAddressError, SessionEndedError, UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
-import { SlideRightRoute } from '@/components/slideRightTransition';
-import { pageRoute, push, pushReplacement } from '@/navigation';
+import { errorName, logger } from '@/logger';
+import { push, pushReplacement } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { sim } from '@/platform/sim';
-import { HomePage } from '@/pages/homePage/homePage';
+import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { fontFor, grey } from '@/utilities/styling';
-import {
-  NoSignInAddressError,
-  UnexpectedAnswerError,
-  openLoadingIndicator,
-  reportFailure,
-  showRefusal,
-  type RefusalWording,
-} from './accountRequests';
-import { ForgotPasswordPage } from './forgotPasswordPage';
-import { CredentialsFields, CredentialsState, FormBanner, formStyles, useKeyboardPadding } from './loginForm';
+import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
+import { showRefusal, withLoadingIndicator, type RefusalWording } from './accountRequests';
 import { openTermsAndConditions } from './termsLink';
 import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
@@ -96,17 +90,12 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
   }
 
   openForgotPassword(): void {
-    void push(SlideRightRoute(() => <ForgotPasswordPage isFromLogin />));
+    void push(appRoutes.forgotPassword(true));
   }
 
   async login(): Promise<void> {
     this.passwordFocus.current?.blur();
-    const closeIndicator = openLoadingIndicator();
-    try {
-      await this.loginSequence(closeIndicator);
-    } catch (error) {
-      reportFailure(error, closeIndicator);
-    }
+    await withLoadingIndicator((closeIndicator) => this.loginSequence(closeIndicator));
   }
 
   private async loginSequence(closeIndicator: () => void): Promise<void> {
@@ -140,7 +129,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const address = firstElement(member(signOn, 'data'));
     if (typeof address !== 'string') throw new NoSignInAddressError();
     closeIndicator();
-    void pushReplacement(pageRoute(() => <HomePage url={address} />));
+    void pushReplacement(appRoutes.home(address));
   }
 
   /**
@@ -152,10 +141,10 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     try {
       response = await messageAPI.getLoginMessages();
     } catch (error) {
-      console.log(`Log-in messages not fetched: ${error instanceof Error ? error.name : 'error'}`);
+      logger.info(`Log-in messages not fetched: ${errorName(error)}`);
       return;
     }
-    if (response === undefined) throw new NoResponseError();
+    if (response === undefined) throw new SessionEndedError('log-in messages');
   }
 }
 

@@ -1,45 +1,24 @@
 // What the account screens do around a request: the loading indicator, and the one place failures become member-facing text.
-import { MissingFieldError, NoResponseError } from '@/apiServices/apiHelper';
+import { failureKind, type FailureKind } from '@/apiServices/errors';
+import { logger } from '@/logger';
 import { pop, showDialog } from '@/navigation';
 import { member, nonEmptyText, textOf } from '@/utilities/jsonValues';
 import { accentOrange, accentRed } from '@/utilities/styling';
 import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
 
-/** An answer that parsed but lacks what the screen needs. */
-export class UnexpectedAnswerError extends Error {
-  constructor(what: string) {
-    super(what);
-    this.name = 'UnexpectedAnswerError';
-  }
-}
-
-/** A sign-on that succeeded without an address to open. */
-export class NoSignInAddressError extends Error {
-  constructor() {
-    super('The sign-on answer has no address.');
-    this.name = 'NoSignInAddressError';
-  }
-}
-
-export type RequestFailure = 'sessionEnded' | 'unreadable' | 'noAddress' | 'incomplete' | 'connection';
-
 export const failureIcon = require('../../../assets/icon/message_login_failed_ico.svg');
 
-export function classifyFailure(error: unknown): RequestFailure {
-  if (error instanceof NoResponseError) return 'sessionEnded';
-  if (error instanceof SyntaxError || error instanceof UnexpectedAnswerError) return 'unreadable';
-  if (error instanceof NoSignInAddressError) return 'noAddress';
-  if (error instanceof MissingFieldError) return 'incomplete';
-  return 'connection';
-}
+const connectionFailed = {
+  title: 'Connection Failed',
+  message: 'We could not reach our server. Please check your internet connection and try again.',
+};
 
-const failureTexts: Record<Exclude<RequestFailure, 'sessionEnded'>, { title: string; message: string }> = {
-  connection: {
-    title: 'Connection Failed',
-    message: 'We could not reach our server. Please check your internet connection and try again.',
-  },
-  unreadable: {
+const failureTexts: Record<Exclude<FailureKind, 'sessionEnded'>, { title: string; message: string }> = {
+  transport: connectionFailed,
+  // A service that never answers looks to the member like one that cannot be reached.
+  timeout: connectionFailed,
+  unexpected: {
     title: 'Unexpected Response',
     message: 'Our server sent an answer the app could not read. Please try again in a moment.',
   },
@@ -47,7 +26,7 @@ const failureTexts: Record<Exclude<RequestFailure, 'sessionEnded'>, { title: str
     title: 'Sign-In Unavailable',
     message: 'Your account was verified, but our server did not give an address to open. Please try again.',
   },
-  incomplete: {
+  missingField: {
     title: 'Sign-In Details Missing',
     message: 'This phone is missing sign-in details the request needs. Please log in again with your mobile number.',
   },
@@ -55,9 +34,9 @@ const failureTexts: Record<Exclude<RequestFailure, 'sessionEnded'>, { title: str
 
 /** The member-facing title and message of a failure; none after a taken-over session. */
 export function failureText(error: unknown): { title: string; message: string } | undefined {
-  const failure = classifyFailure(error);
+  const failure = failureKind(error);
   // The kind only: a message may quote the answer.
-  console.log(`Request failed: ${failure}`);
+  logger.info(`Request failed: ${failure}`);
   return failure === 'sessionEnded' ? undefined : failureTexts[failure];
 }
 
@@ -70,6 +49,19 @@ export function reportFailure(error: unknown, closeIndicator: () => void): void 
   if (text === undefined) return;
   closeIndicator();
   void showErrorDialog(accentRed, text.message, failureIcon, text.title, { iconOffset: { x: 0, y: -3 } });
+}
+
+/**
+ * Runs `sequence` behind the loading indicator; a failure closes the indicator and is told to the
+ * member. The sequence gets the closing function, to close it before it leads on.
+ */
+export async function withLoadingIndicator(sequence: (closeIndicator: () => void) => Promise<void>): Promise<void> {
+  const closeIndicator = openLoadingIndicator();
+  try {
+    await sequence(closeIndicator);
+  } catch (error) {
+    reportFailure(error, closeIndicator);
+  }
 }
 
 /**
@@ -86,6 +78,20 @@ export function openLoadingIndicator(): () => void {
     isOpen = false;
     pop();
   };
+}
+
+const duplicateLoginMessage =
+  "This account is currently logged in on another mobile device, and you can't access it anymore.";
+
+/** Told over the log-in screen when another phone took the session over. */
+export function showDuplicateLogin(): void {
+  void showDialog(
+    () =>
+      oneActionErrorDialog(accentOrange, duplicateLoginMessage, failureIcon, 'Duplicate Login', {
+        iconOffset: { x: 0, y: -3 },
+      }),
+    { barrierDismissible: false },
+  );
 }
 
 export const suspendedText =

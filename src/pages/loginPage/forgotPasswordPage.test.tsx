@@ -2,10 +2,10 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '@/navigation';
 import { SlideRightRoute } from '@/components/slideRightTransition';
-import { switchUserPageRoute } from '@/pages/homePage/switchUserPage';
+import { appRoutes } from '@/navigation/appRoutes';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { appInfo } from '../../../test/fakes/appInfo';
-import { serveFakeBackend, type Reply } from '../../../test/fakeBackend';
+import { appInfo } from '@test/fakes/appInfo';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
   emptyStoreEachTest,
   fakeScreenClock,
@@ -17,7 +17,7 @@ import {
   typeInto,
   until,
   untilText,
-} from '../../../test/screenHarness';
+} from '@test/screenHarness';
 import { ForgotPasswordPage, resetFailedText } from './forgotPasswordPage';
 import { OTPPage } from './OTPPage';
 
@@ -38,7 +38,7 @@ const resetButton = () => screen.getByRole('button', { name: 'RESET PASSWORD' })
 
 /** The log-in (or switch-user) screen with the forgot-password screen pushed over it by its own link. */
 async function openFrom(from: 'login' | 'switchUser', before: () => void = () => undefined): Promise<void> {
-  await renderFirst(from === 'login' ? () => <OTPPage mobileNumber="" /> : switchUserPageRoute(false));
+  await renderFirst(from === 'login' ? () => <OTPPage mobileNumber="" /> : appRoutes.switchUser(false));
   await flush();
   before();
   fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
@@ -118,7 +118,7 @@ describe('"New Password Sent"', () => {
   });
 
   it('from the switch-user screen: "OK" returns to it as it was and stores nothing', async () => {
-    await renderFirst(switchUserPageRoute(false));
+    await renderFirst(appRoutes.switchUser(false));
     await until(() => screen.queryByDisplayValue('+60123456789') !== null, 'the APP ID');
     typeInto('Username', 'partner');
     fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));

@@ -1,5 +1,5 @@
 // The forgot-password screen: asks the service to e-mail a new log-in password.
-import React, { createRef, useContext } from 'react';
+import React, { createRef } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,19 +13,20 @@ import {
 } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { decodeJson } from '@/apiServices/apiHelper';
+import { UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
-import { noTransitionRoute, pop, pushAndRemoveUntil, showDialog } from '@/navigation';
+import { pop, pushAndRemoveUntil, showDialog } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { member, objectMember, textOf } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, black, fontFor, grey } from '@/utilities/styling';
 import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
-import { UnexpectedAnswerError, openLoadingIndicator, reportFailure } from './accountRequests';
-import { BackChevron, FormButton, FormField, formStyles, topBarColor } from './loginForm';
-import { OTPPage } from './OTPPage';
+import { FormButton, FormField, formStyles } from '@/widgets/formKit';
+import { TopBar } from '@/widgets/topBar';
+import { withLoadingIndicator } from './accountRequests';
 
 export interface ForgotPasswordPageProps {
   /** Set when the log-in screen opened this screen; clear for the switch-user screen. */
@@ -59,8 +60,7 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
 
   async resetPassword(): Promise<void> {
     this.emailFocus.current?.blur();
-    const closeIndicator = openLoadingIndicator();
-    try {
+    await withLoadingIndicator(async (closeIndicator) => {
       const body = decodeJson(await loginAPI.resetPassword(this.email, this.username));
       if (member(body, 'success') === false) {
         closeIndicator();
@@ -76,9 +76,7 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
       }
       closeIndicator();
       this.showPasswordSent();
-    } catch (error) {
-      reportFailure(error, closeIndicator);
-    }
+    });
   }
 
   private showResetFailed(message: string | undefined): Promise<void> {
@@ -101,7 +99,7 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
       if (this.props.isFromLogin) {
         await SharedPreferencesHelper.setToken('').catch(() => false);
         if (isDialogShown) pop();
-        void pushAndRemoveUntil(noTransitionRoute(() => <OTPPage mobileNumber="" />));
+        void pushAndRemoveUntil(appRoutes.login('', 'none'));
       } else {
         if (isDialogShown) pop();
         pop();
@@ -132,24 +130,14 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
 export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
   const state = useScreenState((p: ForgotPasswordPageProps) => new _ForgotPasswordPageState(p), props);
   const { height } = useWindowDimensions();
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />
-      <View style={[styles.topBar, { paddingTop: topInset }]}>
+      <TopBar height={56} onBack={() => state.goBack()}>
         <Text style={styles.title} accessibilityRole="header">
           Forgot Password
         </Text>
-        <Pressable
-          onPress={() => state.goBack()}
-          style={[styles.back, { top: topInset }]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-        >
-          <BackChevron />
-        </Pressable>
-      </View>
+      </TopBar>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[styles.pictureBox, { height: height * 0.35 }]}>
@@ -200,9 +188,7 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: { backgroundColor: topBarColor, justifyContent: 'center' },
   title: { ...fontFor('normal'), fontSize: 18, color: black, textAlign: 'center', lineHeight: 56 },
-  back: { position: 'absolute', left: 8, height: 56, width: 40, justifyContent: 'center', alignItems: 'center' },
   scroll: { paddingHorizontal: 25, paddingBottom: 30 },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },

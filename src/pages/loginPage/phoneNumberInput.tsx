@@ -3,8 +3,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CountryButton, CountryPicker, countryCodes, type ItemTemplateProps } from 'react-native-country-codes-picker';
 import { getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
-import { inputFillColor, textInputTheme } from '@/theme';
-import { darkGrey, fontFor, grey, midGrey } from '@/utilities/styling';
+import { darkGrey, fontFor, grey, inputFillColor, midGrey, textInputTheme } from '@/utilities/styling';
 
 /** What the input reports on every change. */
 export interface PhoneNumberValue {

@@ -2,11 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { httpClient } from '@/apiServices/http';
+import { setLogSink } from '@/logger';
 import { noTransitionRoute, pageRoute, push, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { appControl } from '../../../test/fakes/appControl';
-import { push as pushService } from '../../../test/fakes/push';
-import { serveFakeBackend, type Reply } from '../../../test/fakeBackend';
+import { appControl } from '@test/fakes/appControl';
+import { push as pushService } from '@test/fakes/push';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
   advance,
   flush,
@@ -16,7 +17,7 @@ import {
   untilText,
   emptyStoreEachTest,
   fakeScreenClock,
-} from '../../../test/screenHarness';
+} from '@test/screenHarness';
 import { loadingTimeoutTitle, merchantInactiveTitle } from './bootstrap';
 import { ReconnectingPage } from './reconnectingScreen';
 import { SplashScreen } from './splashScreen';
@@ -294,18 +295,25 @@ describe('loading time-out', () => {
     answer();
     // Loaded by the fake back end before the tests run.
     const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    // Two slow answers, each within the request time-out, together past the loading time-out.
+    const releases = new Map<string, () => void>();
+    const hold = (path: string) => new Promise<void>((resolve) => releases.set(path, resolve));
+    const merchantHeld = hold('/api/merchant');
+    const sessionHeld = hold('/api/init-me');
     httpClient.setFetch(async (url, init) => {
-      if (url.includes('/api/init-me')) await held;
+      if (url.includes('/api/merchant')) await merchantHeld;
+      if (url.includes('/api/init-me')) await sessionHeld;
       return undiciFetch(url, init);
     });
     try {
       await renderFirst(() => <SplashScreen />);
+      await afterAnswer('/api/version');
+      await advance(20_000);
+      releases.get('/api/merchant')!();
       await afterAnswer('/api/merchant');
-      await advance(41_000);
+      await advance(21_000);
       expect(screen.getByText(loadingTimeoutTitle)).toBeTruthy();
-      release();
+      releases.get('/api/init-me')!();
       await afterAnswer('/api/sso-login');
       await advance(4000);
       expect(isHome()).toBe(true);
@@ -413,9 +421,7 @@ describe('what the bootstrap stores', () => {
 describe('diagnostics', () => {
   it('print no body, token, address or merchant authorization', async () => {
     const lines: string[] = [];
-    const log = jest
-      .spyOn(console, 'log')
-      .mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    const previous = setLogSink((_level, line) => void lines.push(line));
     try {
       await storeSession();
       answer();
@@ -424,7 +430,7 @@ describe('diagnostics', () => {
       await advance(4000);
       expect(isHome()).toBe(true);
     } finally {
-      log.mockRestore();
+      setLogSink(previous);
     }
     const printed = lines.join('\n');
     expect(printed).toContain('DELAY DONE: true');

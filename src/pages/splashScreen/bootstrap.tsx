@@ -5,12 +5,11 @@ import * as initConfigAPI from '@/apiServices/initConfigAPI';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
-import { pageRoute, pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { SessionEndedError, UnexpectedAnswerError } from '@/apiServices/errors';
+import { errorName, logger } from '@/logger';
+import { pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
-import { HomePage } from '@/pages/homePage/homePage';
-import { switchUserPageRoute } from '@/pages/homePage/switchUserPage';
-import { OTPPage } from '@/pages/loginPage/OTPPage';
-import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ScreenState } from '@/screen/ScreenState';
 import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { getPlayerID } from '@/utilities/oneSignalService';
@@ -43,14 +42,6 @@ export const reconnectingVariant: BootstrapVariant = {
 
 type Destination = { kind: 'login' } | { kind: 'switchUser' } | { kind: 'home'; address: string };
 
-/** Ends the sequence without a message; the loading time-out then tells the member. */
-class BootstrapStop extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'BootstrapStop';
-  }
-}
-
 export const loadingTimeoutTitle = 'Loading Timeout';
 export const loadingTimeoutMessage =
   'Your internet connection is experiencing difficulty connecting our server; please try logging in again.';
@@ -68,15 +59,8 @@ function keysOf(value: unknown): string {
 }
 
 /** The gate hands back no response once it has ended the session and shown the log-in screen. */
-class SessionEnded extends Error {
-  constructor(step: string) {
-    super(`${step}: the session ended`);
-    this.name = 'SessionEnded';
-  }
-}
-
 function answered(response: ApiResponse | undefined, step: string): ApiResponse {
-  if (response === undefined) throw new SessionEnded(step);
+  if (response === undefined) throw new SessionEndedError(step);
   return response;
 }
 
@@ -96,11 +80,10 @@ export abstract class BootstrapState extends ScreenState {
   initState(): void {
     this.bootstrap().catch((error: unknown) => {
       // The log-in screen has taken this screen's place; no time-out belongs over it.
-      if (error instanceof SessionEnded) this.setState(() => this.stopTimer());
-      // Other errors are named only: their messages may quote an answer.
-      const known = error instanceof BootstrapStop || error instanceof SessionEnded;
-      const reason = known ? error.message : error instanceof Error ? error.name : 'error';
-      console.log(`Bootstrap stopped: ${reason}`);
+      if (error instanceof SessionEndedError) this.setState(() => this.stopTimer());
+      // Our own errors say which step stopped; others are named only, as their messages may quote an answer.
+      const known = error instanceof UnexpectedAnswerError || error instanceof SessionEndedError;
+      logger.info(`Bootstrap stopped: ${known ? error.message : errorName(error)}`);
     });
   }
 
@@ -149,8 +132,8 @@ export abstract class BootstrapState extends ScreenState {
   }
 
   navigateNextPage(_result: Promise<unknown>): void {
-    console.log(`DELAY DONE: ${this.delayDone}`);
-    console.log(`API DONE:${this.apiDone}`);
+    logger.debug(`DELAY DONE: ${this.delayDone}`);
+    logger.debug(`API DONE:${this.apiDone}`);
   }
 
   async bootstrap(): Promise<void> {
@@ -158,24 +141,24 @@ export abstract class BootstrapState extends ScreenState {
 
     // An outdated version never gets past this: the update dialog stays.
     const version = await initConfigAPI.checkVersion();
-    if (version === undefined) throw new BootstrapStop('version check');
+    if (version === undefined) throw new UnexpectedAnswerError('version check');
 
     const configResponse = answered(await initConfigAPI.initConfig(), 'configuration');
     const config = decodeJson(configResponse);
     const status = configResponse.status;
     if (config === null) {
-      console.log('NO RES DATA');
+      logger.debug('NO RES DATA');
     } else {
-      if (this.variant.printConfiguration) console.log(`Res: status ${status}, keys: ${keysOf(config)}`);
+      if (this.variant.printConfiguration) logger.debug(`Res: status ${status}, keys: ${keysOf(config)}`);
       const data = objectMember(config, 'data');
-      if (data === undefined) throw new BootstrapStop('configuration without data');
+      if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
       quietly(SharedPreferencesHelper.setAuth(data.authorization as string | undefined));
     }
 
     await this.ensurePlayerId();
 
     const data = objectMember(config, 'data');
-    if (data === undefined) throw new BootstrapStop('configuration without data');
+    if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
     this.storeConfiguration(data);
 
     const isInactive = data.status === 'Inactive';
@@ -184,7 +167,7 @@ export abstract class BootstrapState extends ScreenState {
     } else if (status !== 200 && status !== 400 && !isInactive) {
       this.setState(() => this.stopTimer());
       this.closeTimeoutDialog();
-      void pushReplacement(pageRoute(() => <MaintenancePage />));
+      void pushReplacement(appRoutes.maintenance());
     } else {
       this.setState(() => this.stopTimer());
       this.closeTimeoutDialog();
@@ -217,24 +200,24 @@ export abstract class BootstrapState extends ScreenState {
 
   private async checkSession(): Promise<void> {
     const session = answered(await userAPI.initMe(), 'session check');
-    if (this.variant.printSession) console.log(`TOKEN: status ${session.status}`);
+    if (this.variant.printSession) logger.debug(`TOKEN: status ${session.status}`);
     if (session.status !== 200 && session.status !== 202) {
       return this.finish({ kind: 'login' });
     }
     const userName = await SharedPreferencesHelper.getUserName();
     const sessionData = member(decodeJson(session), 'data');
-    if (this.variant.printSession) console.log(`Session data keys: ${keysOf(sessionData)}`);
+    if (this.variant.printSession) logger.debug(`Session data keys: ${keysOf(sessionData)}`);
     if (member(sessionData, 'auto_login') !== true) {
       return this.finish({ kind: 'switchUser' });
     }
     const signOn = decodeJson(answered(await loginAPI.ssoLogin(userName), 'sign-on'));
     const list = member(signOn, 'data');
-    if (!Array.isArray(list)) throw new BootstrapStop('sign-on without a list');
+    if (!Array.isArray(list)) throw new UnexpectedAnswerError('sign-on without a list');
     const address = firstElement(list);
     if (address === undefined) return this.finish({ kind: 'login' });
-    if (typeof address !== 'string') throw new BootstrapStop('sign-on address is no text');
+    if (typeof address !== 'string') throw new UnexpectedAnswerError('sign-on address is no text');
     // The address signs the member in; only its arrival is printed.
-    if (this.variant.printSession) console.log('AUTO LOGIN: sign-in address received');
+    if (this.variant.printSession) logger.debug('AUTO LOGIN: sign-in address received');
     return this.finish({ kind: 'home', address });
   }
 
@@ -256,13 +239,11 @@ export abstract class BootstrapState extends ScreenState {
   private routeTo(destination: Destination): PageRoute {
     switch (destination.kind) {
       case 'login':
-        return pageRoute(() => <OTPPage mobileNumber="" />);
+        return appRoutes.login();
       case 'switchUser':
-        return switchUserPageRoute(false);
-      case 'home': {
-        const url = this.homeAddress;
-        return pageRoute(() => <HomePage url={url} />);
-      }
+        return appRoutes.switchUser(false);
+      case 'home':
+        return appRoutes.home(this.homeAddress);
     }
   }
 }

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { LottieAnimation } from '@/components/lottie';
+import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
-import { fontBold } from '@/theme';
+import { latoBold as fontBold } from '@/utilities/styling';
 import { BootstrapState, reconnectingVariant } from './bootstrap';
 
 class _ReconnectingPageState extends BootstrapState {

@@ -2,7 +2,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { LottieAnimation } from '@/components/lottie';
+import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
 import { BootstrapState, splashVariant } from './bootstrap';
 

@@ -1,5 +1,5 @@
-// The pieces the log-in and switch-user screens share: banner, fields, forgot row, button, privacy text.
-import React, { createRef, isValidElement, useEffect, useState, type ReactNode, type Ref } from 'react';
+// The form pieces of the account screens: banner, fields, forgot row, button, privacy text, keyboard padding.
+import React, { isValidElement, useEffect, useState, type ReactNode, type Ref } from 'react';
 import {
   Keyboard,
   Platform,
@@ -13,33 +13,20 @@ import {
 } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import { ScreenState } from '@/screen/ScreenState';
-import { inputFillColor, textInputTheme } from '@/theme';
-import { darkGrey, fontFor, grey, midGrey, white } from '@/utilities/styling';
-
-export const enabledButtonColor = '#BD1010';
-export const disabledButtonColor = '#E0E0E0';
-export const forgotColor = '#E54646';
-export const privacyLinkColor = '#095EC1';
-/** The light grey of the account screens' top bars. */
-export const topBarColor = '#F8F8F8';
-const backChevronColor = '#4797F4';
-
-/** The blue back chevron of the account screens' top bars. */
-export function BackChevron({ size = 24 }: { size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15 4 L7 12 L15 20"
-        stroke={backChevronColor}
-        strokeWidth={2.4}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
+import type { CredentialsState } from '@/screen/CredentialsState';
+import {
+  darkGrey,
+  disabledButtonColor,
+  enabledButtonColor,
+  fontFor,
+  forgotColor,
+  grey,
+  inputFillColor,
+  midGrey,
+  privacyLinkColor,
+  textInputTheme,
+  white,
+} from '@/utilities/styling';
 
 /**
  * The top 40% of the screen. Shows `fallback` while the stored address is read and when none is
@@ -217,8 +204,8 @@ export function PasswordField({
           <AssetIcon
             source={
               isPasswordHidden
-                ? require('../../../assets/icon/open_eye_ico.svg')
-                : require('../../../assets/icon/close_eye_ico.svg')
+                ? require('../../assets/icon/open_eye_ico.svg')
+                : require('../../assets/icon/close_eye_ico.svg')
             }
           />
         </Pressable>
@@ -238,7 +225,7 @@ export function ForgotPasswordRow({ onForgotPassword, version }: { onForgotPassw
         accessibilityLabel="Forgot Password ?"
       >
         <Image
-          source={require('../../../assets/icon/arrow_forgot_p_ico.png')}
+          source={require('../../assets/icon/arrow_forgot_p_ico.png')}
           style={styles.forgotArrow}
           tintColor={forgotColor}
           contentFit="contain"
@@ -289,34 +276,6 @@ export function PrivacyText({ onPrivacyPolicy }: { onPrivacyPolicy: () => void }
   );
 }
 
-/**
- * The keyboard's height while it shows (iOS). The form screens keep their size and pad their
- * content instead; Android resizes the window itself.
- */
-/** The state both log-in screens keep for their username and password. */
-export abstract class CredentialsState<Props> extends ScreenState<Props> {
-  username = '';
-  password = '';
-  isPasswordHidden = true;
-  appVersion = '';
-  passwordFocus = createRef<TextInput>();
-
-  abstract readonly isLoginEnabled: boolean;
-  abstract openForgotPassword(): void;
-
-  setUsername(text: string): void {
-    this.setState(() => (this.username = text));
-  }
-
-  setPassword(text: string): void {
-    this.setState(() => (this.password = text));
-  }
-
-  togglePasswordHidden(): void {
-    this.setState(() => (this.isPasswordHidden = !this.isPasswordHidden));
-  }
-}
-
 /** Username, password, the forgot row, the log-in button and the privacy text, in that order. */
 export function CredentialsFields({
   state,
@@ -333,7 +292,7 @@ export function CredentialsFields({
     <>
       <FormField
         label="Username"
-        icon={require('../../../assets/icon/user_ico.svg')}
+        icon={require('../../assets/icon/user_ico.svg')}
         value={state.username}
         onChangeText={(text) => state.setUsername(text)}
         autoComplete="username"
@@ -357,6 +316,10 @@ export function CredentialsFields({
   );
 }
 
+/**
+ * The keyboard's height while it shows (iOS). The form screens keep their size and pad their
+ * content instead; Android resizes the window itself.
+ */
 export function useKeyboardPadding(): number {
   const [height, setHeight] = useState(0);
   useEffect(() => {

@@ -1,0 +1,61 @@
+// Merchant configuration and the version check, which reports an outdated version for the app to block.
+import { merchantCode } from '@/config';
+import { appEvents } from '@/navigation/appEvents';
+import { appInfo } from '@/platform/appInfo';
+import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
+
+/** The merchant configuration; the splash screen reads its status and "data". */
+export async function initConfig(): Promise<ApiResponse | undefined> {
+  return checkMaintenance(await sendRequest({ method: 'GET', path: '/api/merchant', query: [['code', merchantCode]] }));
+}
+
+export interface VersionAnswer {
+  success?: unknown;
+  title?: unknown;
+  error?: unknown;
+  message?: { ios_app_id?: unknown } | null;
+}
+
+/**
+ * Where "Update" leads. https for Google Play: the Play Store app takes that link where it is
+ * installed, and a browser shows the page where it is not. Without an App Store id, the App Store
+ * app on its discover page.
+ */
+export function storeAddress(system: typeof appInfo.system, packageName: string, iosAppId: unknown): string {
+  if (system === 'ios') {
+    return typeof iosAppId === 'string' && iosAppId !== ''
+      ? `https://apps.apple.com/app/id${encodeURIComponent(iosAppId)}`
+      : 'itms-apps://?action=discover&referrer=app-store';
+  }
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(packageName)}`;
+}
+
+/**
+ * Completes with the decoded answer when this version may be used. Otherwise reports the update as
+ * required; the app blocks behind a dialog that nothing closes, so the caller's work stops there.
+ */
+export async function checkVersion(): Promise<VersionAnswer | undefined> {
+  const version = await appInfo.versionName();
+  const packageName = await appInfo.packageName();
+  const response = await sendRequest({
+    method: 'GET',
+    path: '/api/version',
+    query: [
+      ['platform', platformName()],
+      ['version_no', version],
+      ['merchant_code', merchantCode],
+    ],
+    headers: { merchant_code: merchantCode },
+  });
+  // Maintenance and a taken-over session are the gate's; the answer read below is the one received.
+  await checkMaintenance(response);
+  const body = JSON.parse(response.body) as VersionAnswer;
+  if (body.success === true) return body;
+  await appEvents.updateRequired({
+    title: String(body.title ?? null),
+    error: String(body.error ?? null),
+    version,
+    storeAddress: storeAddress(appInfo.system, packageName, body.message?.ios_app_id),
+  });
+  return undefined;
+}

@@ -1,0 +1,76 @@
+// The route factories screens open each other with; the screens themselves are registered by the app root at start.
+import { createElement, type ComponentType } from 'react';
+import { SlideRightRoute } from '@/components/slideRightTransition';
+import { noTransitionRoute, pageRoute, type PageRoute } from './routes';
+
+/** Every screen another screen or module opens, with the props it takes. */
+export interface AppScreens {
+  OTPPage: ComponentType<{ mobileNumber: string }>;
+  ForgotPasswordPage: ComponentType<{ isFromLogin: boolean }>;
+  SwitchUserPage: ComponentType<{ isBack: boolean }>;
+  HomePage: ComponentType<{ url: string }>;
+  MaintenancePage: ComponentType;
+  ReconnectingPage: ComponentType;
+  /** The close-application confirmation, asked by the system back action where there is no way back. */
+  confirmCloseApplication: () => void;
+}
+
+let screens: AppScreens | undefined;
+
+export function registerScreens(next: AppScreens): void {
+  screens = next;
+}
+
+function registered(): AppScreens {
+  if (screens === undefined) throw new Error('No screens are registered.');
+  return screens;
+}
+
+function element<P extends object>(pick: (all: AppScreens) => ComponentType<P>, props: P) {
+  return function buildScreen() {
+    return createElement(pick(registered()), props);
+  };
+}
+
+/** The back action asks to close the app instead of leaving. */
+function asksToClose(): boolean {
+  registered().confirmCloseApplication();
+  return false;
+}
+
+export type LoginTransition = 'default' | 'none' | 'slideRight';
+
+export const appRoutes = {
+  /** The log-in screen, its mobile-number field pre-filled with `mobileNumber`. */
+  login(mobileNumber = '', transition: LoginTransition = 'default'): PageRoute {
+    const build = element((s) => s.OTPPage, { mobileNumber });
+    if (transition === 'none') return noTransitionRoute(build);
+    if (transition === 'slideRight') return SlideRightRoute(build);
+    return pageRoute(build);
+  },
+  /** Slides in over the log-in screen (flag set) or the switch-user screen. */
+  forgotPassword(isFromLogin: boolean): PageRoute {
+    return SlideRightRoute(element((s) => s.ForgotPasswordPage, { isFromLogin }));
+  },
+  /**
+   * With the back flag set it slides in over the home screen; clear, it is a plain page that took
+   * another screen's place, whose back action asks to close the app.
+   */
+  switchUser(isBack: boolean): PageRoute {
+    const build = element((s) => s.SwitchUserPage, { isBack });
+    if (isBack) return SlideRightRoute(build);
+    return pageRoute(build, { onWillPop: asksToClose });
+  },
+  home(url: string): PageRoute {
+    return pageRoute(
+      element((s) => s.HomePage, { url }),
+      { onWillPop: asksToClose },
+    );
+  },
+  maintenance(): PageRoute {
+    return pageRoute(element((s) => s.MaintenancePage, {}));
+  },
+  reconnecting(): PageRoute {
+    return pageRoute(element((s) => s.ReconnectingPage, {}));
+  },
+};
