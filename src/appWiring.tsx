@@ -2,12 +2,16 @@
 import { navigatorKey, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
+import { BannerDescriptionPage } from '@/pages/homePage/bannerDescriptionPage';
 import { HomePage } from '@/pages/homePage/homePage';
+import { SettingPage } from '@/pages/homePage/settingPage';
 import { SwitchUserPage } from '@/pages/homePage/switchUserPage';
+import { WebViewPage } from '@/pages/homePage/webViewPage';
 import { showDuplicateLogin } from '@/pages/loginPage/accountRequests';
 import { ForgotPasswordPage } from '@/pages/loginPage/forgotPasswordPage';
 import { OTPPage } from '@/pages/loginPage/OTPPage';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
+import { MessagePage } from '@/pages/messagePage/messagePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
 import { showCloseApplicationDialog } from '@/utilities/systemDialogs';
@@ -21,6 +25,10 @@ export function wireApp(): void {
     HomePage,
     MaintenancePage,
     ReconnectingPage,
+    WebViewPage,
+    BannerDescriptionPage,
+    MessagePage,
+    SettingPage,
     confirmCloseApplication: showCloseApplicationDialog,
   });
   setAppEventHandlers({

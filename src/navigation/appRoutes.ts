@@ -11,6 +11,12 @@ export interface AppScreens {
   HomePage: ComponentType<{ url: string }>;
   MaintenancePage: ComponentType;
   ReconnectingPage: ComponentType;
+  /** The secondary web page. */
+  WebViewPage: ComponentType<{ url: string }>;
+  /** The banner's description; `banner` is the banner record as the back end sent it. */
+  BannerDescriptionPage: ComponentType<{ banner: Readonly<Record<string, unknown>> }>;
+  MessagePage: ComponentType;
+  SettingPage: ComponentType;
   /** The close-application confirmation, asked by the system back action where there is no way back. */
   confirmCloseApplication: () => void;
 }
@@ -72,5 +78,19 @@ export const appRoutes = {
   },
   reconnecting(): PageRoute {
     return pageRoute(element((s) => s.ReconnectingPage, {}));
+  },
+  /** Its system back action asks to close the app; the header's close button is the way back. */
+  webView(url: string): PageRoute {
+    return SlideRightRoute(element((s) => s.WebViewPage, { url }), { onWillPop: asksToClose });
+  },
+  /** Over the banner pop-up, with the ordinary page transition. */
+  bannerDescription(banner: Readonly<Record<string, unknown>>): PageRoute {
+    return pageRoute(element((s) => s.BannerDescriptionPage, { banner }));
+  },
+  messages(): PageRoute {
+    return SlideRightRoute(element((s) => s.MessagePage, {}));
+  },
+  settings(): PageRoute {
+    return SlideRightRoute(element((s) => s.SettingPage, {}));
   },
 };

@@ -35,14 +35,16 @@ describe('SharedPreferencesHelper', () => {
     for (const get of absent) expect(await get()).toBeUndefined();
   });
 
-  it('keeps the three tokens in secure storage under their keys, nowhere else', async () => {
+  it("keeps the three tokens and the merchant's authorization in secure storage under their keys, nowhere else", async () => {
     await Prefs.setToken('bearer');
     await Prefs.setUserToken('user');
     await Prefs.setLoginToken('login');
+    await Prefs.setAuth('Basic bWVyY2hhbnQ=');
     expect(Object.fromEntries(secureStorage.items)).toEqual({
       token: 'bearer',
       userToken: 'user',
       loginToken: 'login',
+      auth: 'Basic bWVyY2hhbnQ=',
     });
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     await Prefs.setToken('');

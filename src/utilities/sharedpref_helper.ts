@@ -1,4 +1,39 @@
 // The one gateway to the stored preferences: session, merchant configuration, settings and bookkeeping.
+//
+// | accessor (get/set)        | key                   | type    | if absent | store  | note
+// |---------------------------|-----------------------|---------|-----------|--------|-----------------------------------
+// | Token                     | token                 | text    | —         | secure | bearer token; "" means logged out
+// | UserToken                 | userToken             | text    | —         | secure | the signed-in account (sign-on)
+// | LoginToken                | loginToken            | text    | —         | secure | the phone's last password log-in
+// | UserName                  | username              | text    | " "       | async  | one space, not "": read as is
+// | DisplayUserName           | displayUsername       | text    | " "       | async  | shown on the settings screen
+// | Name                      | name                  | text    | " "       | async  |
+// | UserMobileNo              | mobile                | text    | —         | async  |
+// | PlayerIDSP                | playerId              | text    | —         | async  | setter stores "" for no value;
+// |                           |                       |         |           |        | a stored "" counts as stored
+// | Auth                      | auth                  | text    | —         | secure | merchant's Basic credential for
+// |                           |                       |         |           |        | downloads: a secret, so secure
+// | HomeURL                   | home                  | text    | " "       | async  | one space: contained in few
+// |                           |                       |         |           |        | addresses, unlike ""
+// | URLTermsAndConditions     | urlTermsAndConditions | text    | —         | async  |
+// | LoginBannerImage          | loginBannerImage      | text    | —         | async  |
+// | SwitchUserBannerImage     | switchUserBannerImage | text    | —         | async  |
+// | URLAuthFilter             | urlAuthFilter         | text    | —         | async  | ";"-separated, not trimmed
+// | AllowedURL                | allowedUrl            | text    | —         | async  | ";"-separated, not trimmed
+// | IndicatorPaymentStart     | indicatorPaymentStart | text    | —         | async  | ";"-separated; splash only
+// | IndicatorPaymentEnd       | indicatorPaymentEnd   | text    | —         | async  | ";"-separated; splash only
+// | Subscription              | subscription          | boolean | —         | async  | notification alerts
+// | IsLightTheme              | theme                 | boolean | true      | async  | day (true) or night look
+// | NewMessageStatus          | newMessageStatus      | boolean | —         | async  |
+// | LatestDateTime            | latest                | text    | —         | async  | the message bookmark
+// | Time                      | time                  | text    | —         | async  | last web-view cache clearing
+// | Bio (setter takes none)   | biometric             | boolean | —         | async  | only ever stored false
+// | — / FirstTime (no arg.)   | firstTime             | boolean | —         | async  | written false, never read
+// | IsFixedNavBar / —         | isFixedNavBar         | boolean | true      | async  | never written by this app
+//
+// Secure values are stored as bare text, every other value as JSON so text and boolean stay apart.
+// Setters but setPlayerIDSP refuse an absent value or one of the wrong type and keep the old value:
+// start-up copies configuration fields unchecked and relies on that.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { secureStorage } from '@/platform/secureStorage';
 
@@ -6,7 +41,7 @@ type Kind = 'text' | 'boolean';
 type ValueOf<K extends Kind> = K extends 'text' ? string : boolean;
 
 /** Keys whose values are secrets; they live in the platform's secure storage. */
-const secretKeys = new Set(['token', 'userToken', 'loginToken']);
+const secretKeys = new Set(['token', 'userToken', 'loginToken', 'auth']);
 
 export class PreferenceArgumentError extends Error {
   constructor(key: string) {

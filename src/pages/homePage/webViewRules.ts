@@ -1,0 +1,281 @@
+// Address rules of the in-app web views: filter lists, the loading decision, external apps, downloads, cache age, trusted origins.
+
+/** The system the web view runs on; everything but iOS (the web build included) takes Android's form. */
+export type WebViewSystem = 'ios' | 'android' | 'web' | 'other';
+
+/** Splits a ";"-separated filter text; entries are not trimmed and empty ones are kept. */
+export function splitFilter(text: string): string[] {
+  return text.split(';');
+}
+
+/**
+ * The URL auth filter entries that call for a fresh sign-on at the start of loading `address`, in order.
+ * An empty entry never takes part: it is contained in every address, the sign-on address included, so it would loop.
+ */
+export function urlAuthFilterMatches(address: string, homeURL: string, urlAuthFilters: readonly string[]): string[] {
+  if (!address.includes(homeURL)) return [];
+  return urlAuthFilters.filter((entry) => entry !== '' && address.includes(entry));
+}
+
+/** The back office's own pages that end the home screen at load start; "suspended" wins over "logout". */
+export function loadStartRule(address: string, homeURL: string): 'suspended' | 'logout' | undefined {
+  if (!address.includes(homeURL)) return undefined;
+  if (address.includes('suspended')) return 'suspended';
+  if (address.includes('logout')) return 'logout';
+  return undefined;
+}
+
+export interface DashboardState {
+  dashboardLoadCount: number;
+  isDashboardHandled: boolean;
+}
+
+export interface DashboardInput extends DashboardState {
+  system: WebViewSystem;
+  address: string;
+  isLoading: boolean;
+}
+
+/** The dashboard rule at load stop: the banner is asked for once, after the first dashboard on iOS, the second elsewhere. */
+export function dashboardRule(input: DashboardInput): DashboardState & { showBanner: boolean } {
+  const { isDashboardHandled, system, address, isLoading } = input;
+  if (isDashboardHandled || !address.includes('dashboard')) {
+    return { dashboardLoadCount: input.dashboardLoadCount, isDashboardHandled, showBanner: false };
+  }
+  const dashboardLoadCount = input.dashboardLoadCount === 2 ? 2 : input.dashboardLoadCount + 1;
+  const due = system === 'ios' ? dashboardLoadCount === 1 : dashboardLoadCount === 2;
+  // Handled even when a load is running again: the banner is then skipped, not postponed.
+  return { dashboardLoadCount, isDashboardHandled: due, showBanner: due && !isLoading };
+}
+
+export interface ExternalApp {
+  service: string;
+  text: string;
+}
+
+/** Texts whose presence in an address sends it to the phone's own apps; the first match decides. */
+export const externalAppTable: readonly ExternalApp[] = Object.freeze(
+  [
+    ['WhatsApp', '//api.whatsapp'],
+    ['WhatsApp', 'wa.link'],
+    ['WhatsApp', '//wa.me'],
+    ['Facebook', '//facebook'],
+    ['Facebook', '//m.facebook'],
+    ['Telegram', '//telegram'],
+    ['Telegram', 't.me'],
+    ['Messenger', 'm.me'],
+    ['LINE', 'line.me'],
+    ['WeChat', 'wechat.com'],
+    ['Instagram', '//instagram'],
+    ['WeChat', '//wechat'],
+    ['WeChat', '//web.wechat'],
+    ['LINE', '//line'],
+    ['Twitter', '//twitter'],
+    ['YouTube', '//youtube'],
+    ['YouTube', '//m.youtube'],
+    ['YouTube', '.youtube'],
+    ['Google Play', 'play.google.com'],
+    ['Apple App Store', 'apps.apple.com'],
+    ['Facebook', '.facebook'],
+    ['Telegram', '.telegram'],
+    ['WhatsApp', '.whatsapp'],
+    ['Instagram', '.instagram'],
+    ['WeChat', '.wechat'],
+    ['Google Meet', 'meet.google.com'],
+    ['Zoom', 'app.zoom.us'],
+  ].map(([service, text]) => Object.freeze({ service, text })),
+);
+
+/** The first row of the external-app table that `address` contains. */
+export function externalAppMatch(address: string): ExternalApp | undefined {
+  return externalAppTable.find((row) => address.includes(row.text));
+}
+
+export function matchesExternalApp(address: string): boolean {
+  return externalAppMatch(address) !== undefined;
+}
+
+/** Whether `text` is an http or https address (scheme checked on the text itself, case-insensitive). */
+export function isWebAddress(text: string): boolean {
+  // The text must begin with the scheme: the URL parser would skip leading blanks and controls that the system may not.
+  if (!/^https?:/i.test(text)) return false;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address to open outside the app: `text` unchanged when it contains "http", else with "http://" in front.
+ * Undefined when the result is not an http or https address ("javascript:alert('http')", "intent://…").
+ */
+export function outsideAddress(text: string): string | undefined {
+  const address = text.includes('http') ? text : `http://${text}`;
+  return isWebAddress(address) ? address : undefined;
+}
+
+export interface NavigationContext {
+  homeURL: string;
+  /** Host name of the service origin. */
+  serviceHost: string;
+  paymentFlag: boolean;
+  paymentStartIndicators: readonly string[];
+  paymentEndIndicators: readonly string[];
+  allowedURLs: readonly string[];
+  system: WebViewSystem;
+}
+
+/** Every action but "allow" cancels the navigation; "openOutside" and "openSecondary" also open the address. */
+export type NavigationAction = 'allow' | 'openOutside' | 'cancel' | 'openSecondary';
+
+export type NavigationRule =
+  | 'home'
+  | 'service'
+  | 'paymentMode'
+  | 'paymentStart'
+  | 'allowed'
+  | 'externalApp'
+  | 'blank'
+  | 'secondary';
+
+export interface NavigationDecision {
+  action: NavigationAction;
+  /** Payment mode after this navigation. */
+  paymentFlag: boolean;
+  /** The rule that decided, for the diagnostic line. */
+  rule: NavigationRule;
+  /** The list entry or table text that matched, for the diagnostic line. */
+  entry?: string;
+  /** With "openOutside": the address to hand to the system, undefined when it is refused. */
+  outsideURL?: string;
+}
+
+/** The home web view's decision whether a navigation to `address` may load; the first rule that applies decides. */
+export function decideNavigation(address: string, context: NavigationContext): NavigationDecision {
+  const { homeURL, serviceHost, paymentFlag } = context;
+  if (address.includes(homeURL)) return { action: 'allow', paymentFlag: false, rule: 'home' };
+  // A service origin without a host is no setting; it must not allow every address.
+  if (serviceHost !== '' && address.includes(serviceHost)) {
+    return { action: 'allow', paymentFlag: false, rule: 'service' };
+  }
+
+  if (paymentFlag) {
+    const ended = context.paymentEndIndicators.filter((entry) => address.includes(entry));
+    return { action: 'allow', paymentFlag: ended.length === 0, rule: 'paymentMode', entry: ended[0] };
+  }
+
+  const start = context.paymentStartIndicators.find((entry) => address.includes(entry));
+  if (start !== undefined) return { action: 'allow', paymentFlag: true, rule: 'paymentStart', entry: start };
+
+  const allowed = context.allowedURLs.find((entry) => address.includes(entry));
+  if (allowed !== undefined) return { action: 'allow', paymentFlag, rule: 'allowed', entry: allowed };
+
+  const app = externalAppMatch(address);
+  if (app !== undefined) {
+    return {
+      action: 'openOutside',
+      paymentFlag,
+      rule: 'externalApp',
+      entry: app.text,
+      outsideURL: outsideAddress(address),
+    };
+  }
+
+  if (address === 'about:blank' && context.system === 'ios') return { action: 'cancel', paymentFlag, rule: 'blank' };
+  return { action: 'openSecondary', paymentFlag, rule: 'secondary' };
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The stored form of the last cache clearing, local time: "YYYY-MM-DD HH:MM:SS.mmm" (Dates carry no microseconds). */
+export function formatCacheTime(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+const cacheTimePattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+/** Reads the stored form back (with or without microseconds); undefined for any other text or a date that does not exist. */
+export function parseCacheTime(text: string): Date | undefined {
+  const match = cacheTimePattern.exec(text);
+  if (!match) return undefined;
+  const [year, month, day, hours, minutes, seconds, millis] = match.slice(1, 8).map(Number);
+  const date = new Date(2000, 0, 1);
+  // setFullYear keeps years below 100 as written, where the Date constructor would add 1900.
+  date.setFullYear(year, month - 1, day);
+  date.setHours(hours, minutes, seconds, millis);
+  // Out-of-range fields roll over into the next unit; a rolled-over date is not the one stored.
+  return formatCacheTime(date) === `${match[1]}-${match[2]}-${match[3]} ${match[4]}:${match[5]}:${match[6]}.${match[7]}`
+    ? date
+    : undefined;
+}
+
+const hourMs = 60 * 60 * 1000;
+
+/**
+ * What a new web view does with its cache: store the time when none is stored, clear it when a whole hour or more
+ * has passed since the stored time, keep it otherwise.
+ */
+export function cacheClearingDecision(storedText: string | undefined, now: Date): 'store' | 'clear' | 'keep' {
+  // An unreadable time counts as none: storing now restarts the hourly clock instead of clearing at every start.
+  const stored = storedText === undefined ? undefined : parseCacheTime(storedText);
+  if (stored === undefined) return 'store';
+  return Math.trunc((now.getTime() - stored.getTime()) / hourMs) > 0 ? 'clear' : 'keep';
+}
+
+function webOrigin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The origins the app trusts: the back office's (that of `homeURL`) and the service's. Malformed ones are left out. */
+export function trustedOrigins(homeURL: string, serviceOrigin: string): string[] {
+  const origins = [webOrigin(homeURL), webOrigin(serviceOrigin)].filter((origin) => origin !== undefined);
+  return [...new Set(origins)];
+}
+
+/**
+ * Whether an origin or address has exactly one of the trusted origins (scheme, host and port).
+ * Opaque origins ("null", data:, file:) and malformed texts are never trusted.
+ */
+export function isTrustedOrigin(originOrAddress: string, trusted: readonly string[]): boolean {
+  const origin = webOrigin(originOrAddress);
+  return origin !== undefined && trusted.some((entry) => webOrigin(entry) === origin);
+}
+
+export interface DownloadRequest {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/**
+ * The request for a download, or undefined for an address containing "blob".
+ * The merchant's Authorization value (as stored, no "Bearer ") goes only to trusted origins.
+ */
+export function downloadRequest(
+  address: string,
+  authorization: string | undefined,
+  trusted: readonly string[],
+): DownloadRequest | undefined {
+  if (address.includes('blob')) return undefined;
+  const headers: Record<string, string> =
+    authorization && isTrustedOrigin(address, trusted) ? { Authorization: authorization } : {};
+  return { url: address, headers };
+}
+
+/** The host shown in the secondary page's address label; "" when the address has none. */
+export function hostOf(address: string): string {
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return '';
+  }
+}
