@@ -81,7 +81,10 @@ export const appRoutes = {
   },
   /** Its system back action asks to close the app; the header's close button is the way back. */
   webView(url: string): PageRoute {
-    return SlideRightRoute(element((s) => s.WebViewPage, { url }), { onWillPop: asksToClose });
+    return SlideRightRoute(
+      element((s) => s.WebViewPage, { url }),
+      { onWillPop: asksToClose },
+    );
   },
   /** Over the banner pop-up, with the ordinary page transition. */
   bannerDescription(banner: Readonly<Record<string, unknown>>): PageRoute {

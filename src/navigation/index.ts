@@ -9,6 +9,7 @@ export {
   pushAndRemoveUntil,
   pushReplacement,
   showDialog,
+  systemBack,
   useIsFirstRoute,
   type DialogOptions,
 } from './navigator';

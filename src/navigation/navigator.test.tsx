@@ -12,6 +12,7 @@ import {
   pushAndRemoveUntil,
   pushReplacement,
   showDialog,
+  systemBack as webBackKey,
   useIsFirstRoute,
 } from '@/navigation';
 
@@ -151,5 +152,35 @@ describe('navigator', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(asked).toEqual(['back']);
+  });
+
+  it("the web build's back key (Escape) follows the same rules: page veto, blocked dialog, last page asked", async () => {
+    const asked: string[] = [];
+    render(
+      <AppNavigator
+        initialRoute={pageRoute(
+          () => (
+            <Page name="home" />
+          ),
+          { onWillPop: () => (asked.push('home'), false) },
+        )}
+      />,
+    );
+    await screen.findByText('home (first)');
+    act(() => webBackKey());
+    expect(asked).toEqual(['home']);
+
+    act(() => void showDialog(() => <Text>blocked</Text>, { blockBack: true }));
+    await screen.findByText('blocked');
+    act(() => webBackKey());
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    expect(stackNames()).toEqual(['page', 'dialog']);
+    act(() => pop());
+    await waitFor(() => expect(stackNames()).toEqual(['page']));
+
+    act(() => void push(page('next')));
+    await screen.findByText('next');
+    act(() => webBackKey());
+    await waitFor(() => expect(stackNames()).toEqual(['page']));
   });
 });

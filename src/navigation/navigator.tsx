@@ -1,6 +1,6 @@
 // The app's one navigator: a stack of page and dialog routes, reachable from any module through navigatorKey.
 import React, { useEffect, useState, type ReactElement } from 'react';
-import { BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -263,6 +263,35 @@ function useLastRouteBackKey(): void {
   }, []);
 }
 
+/**
+ * What the phone's back key does: with routes below, go back (a page's onWillPop or a dialog's blockBack
+ * may refuse); on the last route, ask its page.
+ */
+export function systemBack(): void {
+  if (!navigatorKey.isReady()) return;
+  if (canPop()) {
+    navigatorKey.goBack();
+    return;
+  }
+  const id = topId();
+  const route = id === undefined ? undefined : routes.get(id);
+  if (route?.kind === 'page') route.onWillPop?.();
+}
+
+/** The web build has no back key: Escape stands in for it, so every back rule can be tried in a browser. */
+function useEscapeAsBackKey(): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      systemBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
+
 /** True while the calling screen's route is the bottom of the stack. */
 export function useIsFirstRoute(): boolean {
   return useNavigationState((state) => state.routes.length === 0 || state.index === 0);
@@ -283,6 +312,7 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
     return { index: 0, routes: [{ name: 'page', params: { id } }] };
   });
   useLastRouteBackKey();
+  useEscapeAsBackKey();
   return (
     <NavigationContainer
       ref={navigatorKey}
