@@ -6,6 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: {
     '^@/platform/(?!types$)(.*)$': '<rootDir>/test/fakes/$1',
+    // The web view is a device service too: screens get a fake that a test plays the page with.
+    '^@/components/webView$': '<rootDir>/test/fakes/webView.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteDouble.ts',

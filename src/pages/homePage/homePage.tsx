@@ -1,12 +1,552 @@
-// The home screen: the member's back office in the in-app web view.
-import React from 'react';
-import { View } from 'react-native';
+// The home screen: the member's back office in the in-app web view, with its header, covers and session checks.
+import React, { useContext } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
+import * as bannerAPI from '@/apiServices/bannerAPI';
+import { UnexpectedAnswerError } from '@/apiServices/errors';
+import { httpClient } from '@/apiServices/http';
+import * as loginAPI from '@/apiServices/loginAPI';
+import * as messageAPI from '@/apiServices/messageAPI';
+import * as notiAPI from '@/apiServices/notiAPI';
+import * as userAPI from '@/apiServices/userAPI';
+import { InAppWebView, type WebViewController } from '@/components/webView';
+import { errorName, logger } from '@/logger';
+import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
+import { appInfo } from '@/platform/appInfo';
+import { camera } from '@/platform/camera';
+import { downloads } from '@/platform/downloads';
+import { lifecycle } from '@/platform/lifecycle';
+import { linking } from '@/platform/linking';
+import { push as pushNotifications } from '@/platform/push';
+import { share } from '@/platform/share';
+import type { LifecycleState } from '@/platform/types';
+import { suspendedText } from '@/pages/loginPage/accountRequests';
+import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { firstElement, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
+import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
+import { accentRed, veryLightGrey, white } from '@/utilities/styling';
+import { oneActionErrorDialog, showCloseApplicationDialog } from '@/utilities/systemDialogs';
+import { dialogWithOneButton } from '@/widgets/dialog';
+import { LottieAnimation } from '@/widgets/lottie';
+import { showBannerPopup } from './bannerPopup';
+import {
+  addressForLog,
+  cacheClearingDecision,
+  dashboardRule,
+  decideNavigation,
+  downloadRequest,
+  formatCacheTime,
+  hostOf,
+  isTrustedOrigin,
+  isWebAddress,
+  loadStartRule,
+  splitFilter,
+  trustedOrigins,
+  urlAuthFilterMatches,
+  type WebViewSystem,
+} from './webViewRules';
 
 export interface HomePageProps {
   /** The address the web view opens first (the single sign-on address). */
   url: string;
 }
 
-export function HomePage(_props: HomePageProps) {
-  return <View accessibilityLabel="Home" />;
+/** Reading the filters stops at the first text that was never stored. */
+class FilterNotStoredError extends Error {
+  constructor(readonly filter: string) {
+    super(`The filter "${filter}" has never been stored.`);
+    this.name = 'FilterNotStoredError';
+  }
 }
+
+function webViewSystem(): WebViewSystem {
+  return appInfo.system;
+}
+
+function hasMessages(response: ApiResponse | undefined): boolean {
+  if (response === undefined || response.status !== 200) return false;
+  const messages = member(member(decodeJson(response), 'data'), 'messages');
+  return Array.isArray(messages) && messages.length > 0;
+}
+
+function quietly(write: Promise<unknown>): void {
+  write.catch(() => undefined);
+}
+
+/** Runs a sequence whose failure only ends it: the screen stays as it was. */
+function silently(sequence: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => logger.info(`${sequence} stopped: ${errorName(error)}`));
+}
+
+const filterReaders = [
+  ['urlAuthFilters', () => Prefs.getURLAuthFilter()],
+  ['allowedURLs', () => Prefs.getAllowedURL()],
+  ['paymentStartIndicators', () => Prefs.getIndicatorPaymentStart()],
+  ['paymentEndIndicators', () => Prefs.getIndicatorPaymentEnd()],
+] as const;
+
+type FilterName = (typeof filterReaders)[number][0];
+
+export class _HomePageState extends ScreenState<HomePageProps> {
+  webViewController: WebViewController | undefined;
+  isFixedNavBar = true;
+  homeURL = '';
+  urlAuthFilters: string[] = [];
+  allowedURLs: string[] = [];
+  paymentStartIndicators: string[] = [];
+  paymentEndIndicators: string[] = [];
+  authorization: string | undefined;
+  appearanceOption = '';
+  isNewMessage = false;
+  isFirstLoad = true;
+  isLoading = true;
+  isLoggingOut = false;
+  paymentFlag = false;
+  dashboardLoadCount = 0;
+  isDashboardHandled = false;
+  /** The web view is created once the filters have been read: before that every navigation would pass. */
+  isFiltersRead = false;
+
+  private removeLifecycleListener: (() => void) | undefined;
+
+  initState(): void {
+    this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    silently(
+      'Filters',
+      this.getFilters().finally(() => this.setState(() => (this.isFiltersRead = true))),
+    );
+    this.handleNotificationReceived();
+    this.handleNotificationAction();
+    silently('New-message check', this.initGetMessage());
+    silently('New-message status', this.checkNewMessages());
+    silently('Account check', this.checkAccount());
+  }
+
+  dispose(): void {
+    this.removeLifecycleListener?.();
+  }
+
+  // The back office's origin and the service's: the only pages given the bridge, permissions and the merchant's value.
+  private trusted(): string[] {
+    return trustedOrigins(this.homeURL, httpClient.origin());
+  }
+
+  isTrustedOrigin = (origin: string): boolean => isTrustedOrigin(origin, this.trusted());
+
+  async getFilters(): Promise<void> {
+    const homeURL = await Prefs.getHomeURL();
+    this.homeURL = homeURL;
+    const lists: Partial<Record<FilterName, string[]>> = {};
+    try {
+      for (const [name, read] of filterReaders) {
+        const text = await read();
+        if (text === undefined) throw new FilterNotStoredError(name);
+        lists[name] = splitFilter(text);
+      }
+    } finally {
+      this.setState(() => Object.assign(this, lists));
+    }
+  }
+
+  async checkIsFixedNavBar(): Promise<void> {
+    const isFixed = await Prefs.getIsFixedNavBar();
+    this.setState(() => (this.isFixedNavBar = isFixed));
+  }
+
+  async initGetMessage(): Promise<void> {
+    if (hasMessages(await messageAPI.latestMessageExist())) this.markNewMessage();
+  }
+
+  async checkNewMessages(): Promise<void> {
+    if ((await Prefs.getNewMessageStatus()) === true) this.setState(() => (this.isNewMessage = true));
+  }
+
+  private markNewMessage(): void {
+    quietly(Prefs.setNewMessageStatus(true));
+    this.setState(() => (this.isNewMessage = true));
+  }
+
+  /** The foreground handler stays with the push service after the screen is gone; then it only records the flag. */
+  handleNotificationReceived(): void {
+    pushNotifications.setForegroundHandler((event) => {
+      logger.info('Notification received in the foreground');
+      quietly(Prefs.setNewMessageStatus(true));
+      this.setState(() => (this.isNewMessage = true));
+      event.display();
+    });
+  }
+
+  /** Opens the inbox while this screen is there; after it is gone an opened notification does nothing. */
+  handleNotificationAction(): void {
+    pushNotifications.setOpenedHandler(() => {
+      if (!this.mounted) return;
+      void push(appRoutes.messages()).then(() => this.setState(() => (this.isNewMessage = false)));
+    });
+  }
+
+  /** The stored player id against the member record's: another phone has the account when they differ. */
+  private async isTakenOver(): Promise<boolean> {
+    const playerId = await Prefs.getPlayerIDSP();
+    const remote = member(member(decodeJson(await userAPI.verifyToken()), 'data'), 'player_id');
+    // A record without an id says nothing about a takeover.
+    if (typeof remote !== 'string') throw new UnexpectedAnswerError('member record without player_id');
+    return remote !== playerId;
+  }
+
+  async checkAccount(): Promise<void> {
+    await camera.requestPermission().catch(() => false);
+    silently('Keyboard setting', this.checkIsFixedNavBar());
+    const isTakenOver = await this.isTakenOver();
+    if (isTakenOver) await this.accountTakeoverExit();
+    const authorization = await Prefs.getAuth();
+    this.authorization = authorization;
+  }
+
+  accountTakeoverExit(): Promise<void> {
+    return endSessionOnPhone({ token: true, isTakeover: true });
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state === 'resumed') silently('Resume check', this.onResumed());
+  }
+
+  private async onResumed(): Promise<void> {
+    this.setState();
+    const playerId = await Prefs.getPlayerIDSP();
+    const record = decodeJson(await userAPI.verifyToken());
+    const latest = await messageAPI.latestMessageExist();
+    await this.checkNewMessages();
+    if (hasMessages(latest)) this.markNewMessage();
+    const remote = member(member(record, 'data'), 'player_id');
+    if (typeof remote === 'string' && remote !== playerId && this.mounted) await this.accountTakeoverExit();
+  }
+
+  // Header actions.
+
+  async openMessages(): Promise<void> {
+    this.setState(() => (this.isNewMessage = false));
+    await push(appRoutes.messages());
+    if (!this.mounted) return;
+    this.setState(() => (this.isNewMessage = false));
+    if (this.appearanceOption === 'Always') await this.getBannerInfo();
+    await this.checkIsFixedNavBar();
+  }
+
+  async openSwitchUser(): Promise<void> {
+    const address = await push(appRoutes.switchUser(true));
+    if (typeof address === 'string' && this.webViewController) this.webViewController.loadUrl(address);
+  }
+
+  reload(): void {
+    this.webViewController?.reload();
+  }
+
+  /** The system back action: the screen is never left by it. */
+  _exitApp(): void {
+    showCloseApplicationDialog();
+  }
+
+  // Banners.
+
+  async getBannerData(): Promise<JsonObject | undefined> {
+    const response = await bannerAPI.getBanner();
+    if (response.status !== 200) return undefined;
+    const banner = objectMember(decodeJson(response), 'data');
+    if (banner === undefined) return undefined;
+    const option = banner.appearance_option;
+    this.setState(() => (this.appearanceOption = typeof option === 'string' ? option : ''));
+    return banner;
+  }
+
+  async getBannerInfo(): Promise<void> {
+    const banner = await this.getBannerData();
+    if (banner !== undefined && this.mounted) await showBannerPopup(banner);
+  }
+
+  showFullScreenDialog(): void {
+    silently('Banner', this.getBannerInfo());
+  }
+
+  // Web view callbacks.
+
+  onCreated = (controller: WebViewController): void => {
+    this.webViewController = controller;
+    silently('Cache clearing', this.clearCacheWhenOld(controller));
+  };
+
+  private async clearCacheWhenOld(controller: WebViewController): Promise<void> {
+    const now = new Date();
+    const decision = cacheClearingDecision(await Prefs.getTime(), now);
+    if (decision === 'store') quietly(Prefs.setTime(formatCacheTime(now)));
+    if (decision !== 'clear') return;
+    await controller.clearCache();
+    quietly(Prefs.setTime(formatCacheTime(now)));
+    this.setState();
+  }
+
+  onLoadStart = (controller: WebViewController, address: string): void => {
+    silently('Load start', this.loadStart(controller, address));
+  };
+
+  private async loadStart(controller: WebViewController, address: string): Promise<void> {
+    logger.debug(`Load start: ${addressForLog(address)}`);
+    this.setState(() => (this.isLoading = true));
+    if (this.isFirstLoad) {
+      controller.clearCache().catch(() => undefined);
+      // Until the filters are read, nothing here can be decided.
+      await this.getFilters();
+    }
+    for (const entry of urlAuthFilterMatches(address, this.homeURL, this.urlAuthFilters)) {
+      logger.debug(`URL auth filter: ${entry}`);
+      controller.stopLoading();
+      const userName = await Prefs.getUserName();
+      const signOn = decodeJson(await loginAPI.ssoLogin(userName));
+      const next = firstElement(member(signOn, 'data'));
+      if (typeof next !== 'string' || !isWebAddress(next))
+        throw new UnexpectedAnswerError('sign-on without an address');
+      controller.loadUrl(next);
+    }
+    const rule = loadStartRule(address, this.homeURL);
+    if (rule === 'suspended') {
+      controller.stopLoading();
+      await this.signOutSuspended();
+    } else if (rule === 'logout') {
+      this.setState(() => (this.isLoggingOut = true));
+      controller.stopLoading();
+      void pushReplacement(appRoutes.switchUser(false));
+    }
+  }
+
+  /** The service's logout and unsubscribe are asked for; the member leaves even when they fail. */
+  private async signOutSuspended(): Promise<void> {
+    await loginAPI.logout().catch((error: unknown) => logger.info(`Logout failed: ${errorName(error)}`));
+    await notiAPI.unsubscribe().catch((error: unknown) => logger.info(`Unsubscribe failed: ${errorName(error)}`));
+    quietly(Prefs.setToken(''));
+    void pushAndRemoveUntil(appRoutes.login('', 'none'));
+    void showDialog(
+      () =>
+        oneActionErrorDialog(
+          accentRed,
+          suspendedText,
+          require('../../../assets/icon/message_ac_suspend_ico.svg'),
+          'Account Suspended',
+          {
+            iconOffset: { x: 2, y: 0 },
+          },
+        ),
+      { barrierDismissible: false, blockBack: true },
+    );
+  }
+
+  onLoadStop = (_controller: WebViewController, address: string): void => {
+    this.setState(() => {
+      this.isFirstLoad = false;
+      this.isLoading = false;
+    });
+    const next = dashboardRule({
+      dashboardLoadCount: this.dashboardLoadCount,
+      isDashboardHandled: this.isDashboardHandled,
+      system: webViewSystem(),
+      address,
+      isLoading: this.isLoading,
+    });
+    this.dashboardLoadCount = next.dashboardLoadCount;
+    this.isDashboardHandled = next.isDashboardHandled;
+    if (next.showBanner) this.showFullScreenDialog();
+  };
+
+  shouldOverrideUrlLoading = (_controller: WebViewController, address: string): 'allow' | 'cancel' => {
+    logger.debug(`Navigation: ${addressForLog(address)}`);
+    const decision = decideNavigation(address, {
+      homeURL: this.homeURL,
+      serviceHost: hostOf(httpClient.origin()),
+      paymentFlag: this.paymentFlag,
+      paymentStartIndicators: this.paymentStartIndicators,
+      paymentEndIndicators: this.paymentEndIndicators,
+      allowedURLs: this.allowedURLs,
+      system: webViewSystem(),
+    });
+    if (decision.paymentFlag !== this.paymentFlag) logger.debug(`Payment mode: ${decision.paymentFlag}`);
+    this.paymentFlag = decision.paymentFlag;
+    switch (decision.action) {
+      case 'allow':
+        return 'allow';
+      case 'openOutside':
+        if (decision.outsideURL === undefined) logger.info(`Not opened outside: ${addressForLog(address)}`);
+        else void linking.openExternal(decision.outsideURL).catch(() => false);
+        return 'cancel';
+      case 'openSecondary':
+        if (isWebAddress(address) || address === 'about:blank') void push(appRoutes.webView(address));
+        else logger.info(`Not opened: ${addressForLog(address)}`);
+        return 'cancel';
+      case 'cancel':
+        return 'cancel';
+    }
+  };
+
+  onDownloadStart = (_controller: WebViewController, address: string): void => {
+    const request = downloadRequest(address, this.authorization, this.trusted());
+    if (request === undefined) return;
+    downloads.download(request).then(
+      () => {
+        if (appInfo.system !== 'ios') return;
+        void dialogWithOneButton(() => {
+          this.setState(() => (this.isLoading = false));
+          pop();
+        });
+      },
+      // The download manager reports its own failures.
+      () => undefined,
+    );
+  };
+
+  onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
+    this.isTrustedOrigin(origin) ? 'grant' : 'deny';
+
+  /** The page-to-app bridge: "shareReplica" opens the share sheet with its first argument. */
+  handlers = {
+    shareReplica: (...args: unknown[]): void => {
+      if (args.length === 0) return;
+      share.share(String(args[0])).catch(() => undefined);
+    },
+  };
+}
+
+const bellAnimation = require('../../../assets/icon/header_bell2.json');
+const loadingAnimation = require('../../../assets/icon/ZOR_Loading_300.json');
+
+function HeaderIcon({ source }: { source: number }) {
+  return <Image source={source} style={styles.headerIcon} contentFit="contain" accessible={false} />;
+}
+
+export function HomePage(props: HomePageProps) {
+  const state = useScreenState((p: HomePageProps) => new _HomePageState(p), props);
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const isCovered = state.isFirstLoad || state.isLoggingOut;
+  return (
+    <View style={styles.screen} accessibilityLabel="Home">
+      <StatusBar style="dark" />
+      <View style={[styles.header, { paddingTop: topInset, height: topInset + 40 }]}>
+        <Pressable
+          onPress={() => void state.openSwitchUser()}
+          accessibilityRole="button"
+          accessibilityLabel="Switch User"
+          style={styles.headerButton}
+        >
+          <HeaderIcon source={require('../../../assets/icon/header_logout_ico.svg')} />
+        </Pressable>
+        {/* Keeps the logo centred. */}
+        <View
+          style={[styles.headerButton, styles.invisible]}
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <HeaderIcon source={require('../../../assets/icon/header_logout_ico.svg')} />
+        </View>
+        <View style={styles.flex} />
+        <Image
+          source={require('../../../assets/icon/zor_single.png')}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel="ZOR"
+        />
+        <View style={styles.flex} />
+        <Pressable
+          onPress={() => state.reload()}
+          accessibilityRole="button"
+          accessibilityLabel="Reload"
+          style={styles.headerButton}
+        >
+          <HeaderIcon source={require('../../../assets/icon/header_refresh_ico.svg')} />
+        </Pressable>
+        <Pressable
+          onPress={() => void state.openMessages()}
+          accessibilityRole="button"
+          accessibilityLabel="Messages"
+          accessibilityHint={state.isNewMessage ? 'New messages' : undefined}
+          style={styles.headerButton}
+        >
+          {state.isNewMessage ? (
+            <View style={styles.bellBox}>
+              <LottieAnimation source={bellAnimation} loop style={styles.bellAnimation} testID="newMessageBell" />
+            </View>
+          ) : (
+            <Image
+              source={require('../../../assets/icon/header_bell1.svg')}
+              style={styles.bell}
+              contentFit="contain"
+              accessible={false}
+            />
+          )}
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.body}
+        enabled={!state.isFixedNavBar}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        {state.isFiltersRead ? (
+          <InAppWebView
+            initialUrl={props.url}
+            onCreated={state.onCreated}
+            onLoadStart={state.onLoadStart}
+            onLoadStop={state.onLoadStop}
+            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+            onDownloadStart={state.onDownloadStart}
+            onPermissionRequest={state.onPermissionRequest}
+            handlers={state.handlers}
+            isTrustedOrigin={state.isTrustedOrigin}
+            style={styles.webView}
+            accessibilityLabel="Back office"
+          />
+        ) : null}
+        {isCovered ? <View style={styles.cover} testID="whiteCover" /> : null}
+        {state.isLoading ? (
+          <View style={styles.loadingLayer} pointerEvents="none">
+            <View style={styles.loadingCircle} accessibilityRole="progressbar" accessibilityLabel="Loading">
+              <LottieAnimation source={loadingAnimation} loop style={styles.loading} />
+            </View>
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+      {Platform.OS === 'ios' ? <View style={styles.iosStrip} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: white },
+  header: {
+    backgroundColor: white,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 5,
+  },
+  headerButton: { height: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
+  headerIcon: { width: 24 * 1.1, height: 24 * 1.1 },
+  invisible: { opacity: 0 },
+  flex: { flex: 1 },
+  logo: { width: 70, height: 45, marginBottom: -2.5 },
+  bell: { width: 17 * 1.1, height: 17 * 1.1 },
+  bellBox: { width: 17 * 1.1, height: 17 * 1.1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
+  bellAnimation: { width: 34 * 1.1, height: 34 * 1.1 },
+  body: { flex: 1, backgroundColor: veryLightGrey },
+  webView: { flex: 1 },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: white },
+  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loadingCircle: {
+    width: 90,
+    height: 90,
+    borderRadius: 45,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loading: { height: 70, width: 70 },
+  iosStrip: { height: 10, backgroundColor: white },
+});

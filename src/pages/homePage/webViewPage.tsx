@@ -1,11 +1,377 @@
 // The secondary web page: one address outside the back office, in its own web view with a small browser header.
-import React from 'react';
-import { View } from 'react-native';
+import React, { useContext } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { httpClient } from '@/apiServices/http';
+import { InAppWebView, type WebViewController } from '@/components/webView';
+import { errorName, logger } from '@/logger';
+import { pop } from '@/navigation';
+import { appInfo } from '@/platform/appInfo';
+import { clipboard } from '@/platform/clipboard';
+import { downloads } from '@/platform/downloads';
+import { lifecycle } from '@/platform/lifecycle';
+import { linking } from '@/platform/linking';
+import { share } from '@/platform/share';
+import { toast } from '@/platform/toast';
+import type { LifecycleState } from '@/platform/types';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
+import { black, fontFor, topBarColor, veryLightGrey, white } from '@/utilities/styling';
+import { dialogWithOneButton } from '@/widgets/dialog';
+import { LottieAnimation } from '@/widgets/lottie';
+import { BackChevron } from '@/widgets/topBar';
+import {
+  addressForLog,
+  cacheClearingDecision,
+  downloadRequest,
+  formatCacheTime,
+  hostOf,
+  isTrustedOrigin,
+  isWebAddress,
+  matchesExternalApp,
+  trustedOrigins,
+} from './webViewRules';
 
 export interface WebViewPageProps {
   url: string;
 }
 
-export function WebViewPage(_props: WebViewPageProps) {
-  return <View accessibilityLabel="Web page" />;
+export const copiedText = 'URL Copied to Clipboard';
+
+function quietly(work: Promise<unknown>): void {
+  work.catch(() => undefined);
 }
+
+class _WebViewPageState extends ScreenState<WebViewPageProps> {
+  webViewController: WebViewController | undefined;
+  hostText = '';
+  urlText = '';
+  isFixedNavBar = true;
+  isCovered = true;
+  isLoading = true;
+  canGoBack = false;
+  isSheetOpen = false;
+  // Read at start; the merchant's value goes with downloads from the trusted origins only.
+  private authorization: string | undefined;
+  private homeURL = '';
+  private removeLifecycleListener: (() => void) | undefined;
+
+  initState(): void {
+    this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    quietly(this.checkIsFixedNavBar());
+    quietly(
+      Promise.all([Prefs.getAuth(), Prefs.getHomeURL()]).then(([authorization, homeURL]) => {
+        this.authorization = authorization;
+        this.homeURL = homeURL;
+      }),
+    );
+  }
+
+  dispose(): void {
+    this.removeLifecycleListener?.();
+  }
+
+  async checkIsFixedNavBar(): Promise<void> {
+    const isFixed = await Prefs.getIsFixedNavBar();
+    this.setState(() => (this.isFixedNavBar = isFixed));
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    logger.debug(`APP_STATE: ${state}`);
+    if (state === 'resumed') this.setState();
+  }
+
+  private trusted(): string[] {
+    return trustedOrigins(this.homeURL, httpClient.origin());
+  }
+
+  onCreated = (controller: WebViewController): void => {
+    this.setState(() => (this.webViewController = controller));
+    quietly(this.clearCacheWhenOld(controller));
+  };
+
+  private async clearCacheWhenOld(controller: WebViewController): Promise<void> {
+    const now = new Date();
+    const decision = cacheClearingDecision(await Prefs.getTime(), now);
+    if (decision === 'store') quietly(Prefs.setTime(formatCacheTime(now)));
+    if (decision !== 'clear') return;
+    await controller.clearCache();
+    quietly(Prefs.setTime(formatCacheTime(now)));
+  }
+
+  onLoadStart = (controller: WebViewController, address: string): void => {
+    this.loadStart(controller, address).catch((error: unknown) =>
+      logger.info(`Load start stopped: ${errorName(error)}`),
+    );
+  };
+
+  private async loadStart(controller: WebViewController, address: string): Promise<void> {
+    const canGoBack = await controller.canGoBack();
+    logger.debug(`Can go back: ${canGoBack}`);
+    this.setState(() => {
+      this.canGoBack = canGoBack;
+      this.hostText = hostOf(address);
+      this.urlText = address;
+      this.isLoading = true;
+    });
+    if (!matchesExternalApp(address)) return;
+    controller.stopLoading();
+    // Only web addresses go to the system: an intent: or javascript: text from a page must not.
+    if (!isWebAddress(address)) {
+      logger.info(`Could not launch ${addressForLog(address)}`);
+      return;
+    }
+    await linking.openInAppBrowser(address);
+    controller.goBack();
+  }
+
+  onLoadStop = (): void => {
+    this.setState(() => {
+      this.isCovered = false;
+      this.isLoading = false;
+    });
+  };
+
+  onDownloadStart = (_controller: WebViewController, address: string): void => {
+    const request = downloadRequest(address, this.authorization, this.trusted());
+    if (request === undefined) return;
+    downloads.download(request).then(
+      () => {
+        if (appInfo.system !== 'ios') return;
+        void dialogWithOneButton(() => {
+          this.setState(() => (this.isLoading = false));
+          pop();
+        });
+      },
+      () => undefined,
+    );
+  };
+
+  onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
+    isTrustedOrigin(origin, this.trusted()) ? 'grant' : 'deny';
+
+  // This page has no handler for the page-to-app bridge.
+  isBridgeOrigin = (): boolean => false;
+
+  close(): void {
+    pop();
+  }
+
+  goBack(): void {
+    this.webViewController?.goBack();
+  }
+
+  openSheet(): void {
+    if (this.webViewController) this.setState(() => (this.isSheetOpen = true));
+  }
+
+  closeSheet(): void {
+    this.setState(() => (this.isSheetOpen = false));
+  }
+
+  shareLink(): void {
+    quietly(share.share(this.urlText));
+  }
+
+  copyLink(): void {
+    clipboard.setText(this.urlText).then(
+      () => toast.show(copiedText),
+      () => undefined,
+    );
+  }
+
+  refresh(): void {
+    this.closeSheet();
+    this.webViewController?.reload();
+  }
+}
+
+function LockIcon() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24" accessibilityElementsHidden>
+      <Rect x={5} y={10} width={14} height={11} rx={2} fill={black} />
+      <Path d="M8 10 V7 a4 4 0 0 1 8 0 V10" stroke={black} strokeWidth={2.2} fill="none" />
+    </Svg>
+  );
+}
+
+function DotsIcon() {
+  return (
+    <Svg width={25} height={25} viewBox="0 0 24 24">
+      {[6, 12, 18].map((x) => (
+        <Circle key={x} cx={x} cy={12} r={2} fill={black} />
+      ))}
+    </Svg>
+  );
+}
+
+function ArrowIcon() {
+  return (
+    <Svg width={25} height={25} viewBox="0 0 24 24">
+      <Path
+        d="M20 12 H5 M11 6 L5 12 L11 18"
+        stroke={black}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+const sheetIcons = {
+  share: 'M16 6 L12 2 L8 6 M12 2 V15 M5 11 V21 H19 V11',
+  copy: 'M9 9 H20 V20 H9 Z M5 15 H4 V4 H15 V5',
+  refresh: 'M20 12a8 8 0 1 1-2.34-5.66L20 9 M20 4v5h-5',
+};
+
+function SheetItem({ label, icon, onPress }: { label: string; icon: keyof typeof sheetIcons; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.sheetItem}>
+      <View style={styles.sheetCircle}>
+        <Svg width={35} height={35} viewBox="0 0 24 24">
+          <Path
+            d={sheetIcons[icon]}
+            stroke={black}
+            strokeWidth={1.8}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </View>
+      <Text style={styles.sheetLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const loadingAnimation = require('../../../assets/icon/ZOR_Loading_300.json');
+
+export function WebViewPage(props: WebViewPageProps) {
+  const state = useScreenState((p: WebViewPageProps) => new _WebViewPageState(p), props);
+  const insets = useContext(SafeAreaInsetsContext);
+  const { height } = useWindowDimensions();
+  return (
+    <View
+      style={[
+        styles.screen,
+        { paddingLeft: insets?.left ?? 0, paddingRight: insets?.right ?? 0, paddingBottom: insets?.bottom ?? 0 },
+      ]}
+    >
+      <StatusBar style="dark" />
+      <View style={[styles.header, { paddingTop: insets?.top ?? 0 }]}>
+        <Pressable
+          onPress={() => state.close()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.button}
+        >
+          <BackChevron size={35} />
+        </Pressable>
+        <View style={styles.flex} />
+        <View style={styles.address}>
+          <View style={{ opacity: state.hostText === '' ? 0 : 1 }}>
+            <LockIcon />
+          </View>
+          <Text style={styles.host} numberOfLines={1}>
+            {state.hostText}
+          </Text>
+        </View>
+        <Pressable
+          onPress={() => state.openSheet()}
+          accessibilityRole="button"
+          accessibilityLabel="More"
+          style={styles.button}
+        >
+          <DotsIcon />
+        </Pressable>
+        <Pressable
+          onPress={() => state.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          accessibilityState={{ disabled: !state.canGoBack }}
+          style={[styles.button, { opacity: state.canGoBack ? 1 : 0 }]}
+        >
+          <ArrowIcon />
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.body}
+        enabled={!state.isFixedNavBar}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <InAppWebView
+          initialUrl={props.url}
+          onCreated={state.onCreated}
+          onLoadStart={state.onLoadStart}
+          onLoadStop={state.onLoadStop}
+          onDownloadStart={state.onDownloadStart}
+          onPermissionRequest={state.onPermissionRequest}
+          isTrustedOrigin={state.isBridgeOrigin}
+          style={styles.flex}
+          accessibilityLabel="Web page"
+        />
+        {state.isCovered ? <View style={styles.cover} testID="whiteCover" /> : null}
+        {state.isLoading ? (
+          <View style={styles.loadingLayer} pointerEvents="none">
+            <LottieAnimation source={loadingAnimation} loop style={styles.loading} />
+          </View>
+        ) : null}
+      </KeyboardAvoidingView>
+      <Modal visible={state.isSheetOpen} transparent animationType="slide" onRequestClose={() => state.closeSheet()}>
+        <Pressable style={styles.sheetBackdrop} onPress={() => state.closeSheet()} accessibilityLabel="Dismiss">
+          <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetLift}>
+            <Pressable style={[styles.sheet, { height: height / 4 }]} accessibilityRole="menu">
+              <SheetItem label="Share" icon="share" onPress={() => state.shareLink()} />
+              <SheetItem label="Copy Link" icon="copy" onPress={() => state.copyLink()} />
+              <SheetItem label="Refresh" icon="refresh" onPress={() => state.refresh()} />
+            </Pressable>
+          </KeyboardAvoidingView>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: topBarColor },
+  header: { backgroundColor: topBarColor, flexDirection: 'row', alignItems: 'center' },
+  button: { height: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  flex: { flex: 1 },
+  address: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%' },
+  host: { ...fontFor('bold'), color: black, marginLeft: 4, fontSize: 14 },
+  body: { flex: 1, backgroundColor: veryLightGrey },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: white },
+  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  loading: { height: 70, width: 70 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheetLift: { width: '100%' },
+  sheet: {
+    backgroundColor: topBarColor,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+  },
+  sheetItem: { alignItems: 'center' },
+  sheetCircle: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    backgroundColor: white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheetLabel: { ...fontFor('bold'), fontSize: 16, color: black, marginTop: 10 },
+});

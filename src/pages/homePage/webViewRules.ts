@@ -279,3 +279,13 @@ export function hostOf(address: string): string {
     return '';
   }
 }
+
+/** What a diagnostic line may show of an address: a sign-in address carries its ticket in the query. */
+export function addressForLog(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? `${url.origin}${url.pathname}` : url.protocol;
+  } catch {
+    return '(not an address)';
+  }
+}

@@ -1,0 +1,360 @@
+// The web build's web view: an iframe watched through the Navigation API of the document it shows.
+import { errorName, logger } from '@/logger';
+import { isLoadableAddress, originOf, schemeOf } from './addresses';
+import { installFrameBridge, runBridgeCall, type BridgeWindow } from './bridge';
+import type { BridgeHandlers, NavigationDecision } from './types';
+
+// The parts of the DOM the adapter uses, so a test can stand in for a browser.
+
+export interface NavigateEventLike {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string; readonly sameDocument: boolean; readonly index: number };
+  readonly cancelable: boolean;
+  readonly downloadRequest: string | null;
+  preventDefault(): void;
+}
+
+export interface NavigationLike {
+  readonly canGoBack: boolean;
+  readonly currentEntry: { readonly index: number } | null;
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+  back(): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
+interface ElementLike {
+  readonly tagName: string;
+  readonly parentElement: ElementLike | null;
+  getAttribute(name: string): string | null;
+  hasAttribute(name: string): boolean;
+}
+
+interface AnchorLike extends ElementLike {
+  readonly href: string;
+}
+
+export interface ClickLike {
+  readonly target: unknown;
+  readonly defaultPrevented: boolean;
+  readonly button: number;
+  readonly ctrlKey: boolean;
+  readonly metaKey: boolean;
+  readonly shiftKey: boolean;
+  preventDefault(): void;
+}
+
+export interface FrameDocumentLike {
+  querySelector(selectors: string): ElementLike | null;
+  getElementsByTagName(name: 'iframe'): ArrayLike<{ readonly name: string }>;
+}
+
+export interface FrameWindowLike extends BridgeWindow {
+  readonly location: { href: string; readonly origin: string; reload(): void; replace(url: string): void };
+  readonly navigation?: NavigationLike;
+  readonly document: FrameDocumentLike;
+  open: (url?: string | URL, target?: string, features?: string) => unknown;
+  stop(): void;
+  addEventListener(type: 'click' | 'auxclick', listener: (event: ClickLike) => void): void;
+}
+
+/** Cross-origin windows answer only location writes; every read throws. */
+export interface FrameElementLike {
+  readonly contentWindow: FrameWindowLike | null;
+  src: string;
+}
+
+/** The app's own page: where addresses resolve, and the session history the frame shares with it. */
+export interface HostLike {
+  readonly baseURI: string;
+  readonly history: { back(): void };
+}
+
+/** What the adapter reports to and asks of the screen; read at each event. */
+export interface FrameCallbacks {
+  onLoadStart(url: string): void;
+  onLoadStop(url: string): void;
+  decide?: (url: string) => NavigationDecision;
+  onDownloadStart(url: string): void;
+  handlers: BridgeHandlers;
+  isTrustedOrigin(origin: string): boolean;
+}
+
+function firstFrameAddress(url: string): string {
+  if (isLoadableAddress(url)) return url;
+  logger.warn(`Web view refused a first address with scheme ${schemeOf(url) ?? '(none)'}`);
+  return 'about:blank';
+}
+
+function sameOriginWindow(frame: FrameElementLike): FrameWindowLike | undefined {
+  const win = frame.contentWindow;
+  if (!win) return undefined;
+  try {
+    void win.location.href;
+    return win;
+  } catch {
+    return undefined;
+  }
+}
+
+function resolve(url: string, base: string): string | undefined {
+  try {
+    return new URL(url, base).href;
+  } catch {
+    return undefined;
+  }
+}
+
+function anchorOf(target: unknown): AnchorLike | undefined {
+  let element = target as ElementLike | null;
+  while (element && typeof element.tagName === 'string') {
+    const tag = element.tagName.toLowerCase();
+    if ((tag === 'a' || tag === 'area') && element.hasAttribute('href')) return element as AnchorLike;
+    element = element.parentElement;
+  }
+  return undefined;
+}
+
+/**
+ * Drives one iframe for the in-app web view. History is counted here: the frame shares its session history
+ * with the app's page, and the Navigation API only lists the same-origin entries next to the current one.
+ */
+export class FrameAdapter {
+  private readonly firstUrl: string;
+  private lastUrl: string;
+  /** The address reported by the last load start that has not loaded yet. */
+  private startedUrl: string | undefined;
+  /** The app's own load in flight: its navigate event is neither put to the decision nor reported again. */
+  private ownLoad: string | undefined;
+  /** Entries before the current one in the frame's part of the session history. */
+  private depth = 0;
+  /** How the history moves when the navigation in flight commits. */
+  private pendingDelta: number | undefined;
+  private started = false;
+  private disposed = false;
+  private readonly watched = new WeakSet<object>();
+
+  constructor(
+    private readonly frame: FrameElementLike,
+    private readonly host: HostLike,
+    private readonly callbacks: () => FrameCallbacks,
+    initialUrl: string,
+  ) {
+    this.firstUrl = firstFrameAddress(initialUrl);
+    this.lastUrl = this.firstUrl;
+  }
+
+  /** Reports the first load and starts it (before this, the frame's own blank page is ignored). */
+  start(): void {
+    this.started = true;
+    this.pendingDelta = 0;
+    this.reportStart(this.resolved(this.firstUrl));
+    this.frame.src = this.firstUrl;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  loadUrl(url: string): boolean {
+    if (!isLoadableAddress(url)) {
+      logger.warn(`Web view refused an address with scheme ${schemeOf(url) ?? '(none)'}`);
+      return false;
+    }
+    const href = this.resolved(url);
+    this.ownLoad = href;
+    this.pendingDelta = 1;
+    this.reportStart(href);
+    const win = this.frame.contentWindow;
+    try {
+      // Writing the location works across origins too, and keeps the frame's history.
+      if (!win) throw new Error('no window');
+      win.location.href = href;
+    } catch {
+      this.frame.src = href;
+    }
+    return true;
+  }
+
+  reload(): void {
+    const win = sameOriginWindow(this.frame);
+    if (win) {
+      win.location.reload();
+      return;
+    }
+    // Opaque: reading the address is not allowed, so load the last one known.
+    this.pendingDelta = 0;
+    this.reportStart(this.lastUrl);
+    this.frame.contentWindow?.location.replace(this.lastUrl);
+  }
+
+  stopLoading(): void {
+    try {
+      sameOriginWindow(this.frame)?.stop();
+    } catch {
+      // Nothing to stop in a page the app may not reach.
+    }
+  }
+
+  canGoBack(): boolean {
+    return this.depth > 0 || sameOriginWindow(this.frame)?.navigation?.canGoBack === true;
+  }
+
+  goBack(): void {
+    const navigation = sameOriginWindow(this.frame)?.navigation;
+    if (navigation?.canGoBack) {
+      // A traversal the page interrupts rejects these; that is no failure of the app's.
+      const { committed, finished } = navigation.back();
+      committed.catch(() => undefined);
+      finished.catch(() => undefined);
+      return;
+    }
+    // The previous entry is another origin's: only the shared history reaches it.
+    if (this.depth > 0) {
+      this.pendingDelta = -1;
+      this.host.history.back();
+    }
+  }
+
+  /** The iframe's load event: a page, or an error page, has loaded. */
+  handleLoad(): void {
+    if (!this.started || this.disposed) return;
+    const win = sameOriginWindow(this.frame);
+    this.depth = Math.max(0, this.depth + (this.pendingDelta ?? 1));
+    this.pendingDelta = undefined;
+    this.ownLoad = undefined;
+    let url = this.lastUrl;
+    if (win) {
+      url = win.location.href;
+      this.watch(win);
+      // A redirect, or a navigation the adapter could not see while the frame was opaque.
+      if (url !== this.startedUrl) this.reportStart(url);
+    }
+    this.startedUrl = undefined;
+    this.lastUrl = url;
+    this.callbacks().onLoadStop(url);
+  }
+
+  private resolved(url: string): string {
+    return resolve(url, this.host.baseURI) ?? url;
+  }
+
+  private reportStart(url: string): void {
+    this.startedUrl = url;
+    this.lastUrl = url;
+    this.callbacks().onLoadStart(url);
+  }
+
+  private watch(win: FrameWindowLike): void {
+    // contentWindow is the same proxy for every page the frame shows; each page has its own document.
+    if (this.watched.has(win.document)) return;
+    this.watched.add(win.document);
+    const navigation = win.navigation;
+    navigation?.addEventListener('navigate', (event) => this.onNavigate(event, navigation));
+    this.keepNewWindowsInFrame(win);
+    if (this.callbacks().isTrustedOrigin(win.location.origin)) {
+      installFrameBridge(win, (call) => {
+        let origin: string | undefined;
+        try {
+          origin = originOf(win.location.href);
+        } catch {
+          origin = undefined;
+        }
+        const callbacks = this.callbacks();
+        if (this.disposed || origin === undefined || !callbacks.isTrustedOrigin(origin)) {
+          logger.warn(`Bridge call "${call.name}" from an untrusted page ignored (${origin ?? 'no origin'})`);
+          return undefined;
+        }
+        return runBridgeCall(callbacks.handlers, call);
+      });
+    }
+  }
+
+  private onNavigate(event: NavigateEventLike, navigation: NavigationLike): void {
+    if (this.disposed) return;
+    const url = event.destination.url;
+    const callbacks = this.callbacks();
+    if (event.downloadRequest !== null) {
+      // A download the browser cannot be stopped from makes its own; it must not be made twice.
+      if (!event.cancelable) return;
+      event.preventDefault();
+      callbacks.onDownloadStart(url);
+      return;
+    }
+    const delta =
+      event.navigationType === 'push'
+        ? 1
+        : event.navigationType === 'traverse'
+          ? event.destination.index >= 0 && navigation.currentEntry
+            ? event.destination.index - navigation.currentEntry.index
+            : -1
+          : 0;
+    if (event.destination.sameDocument) {
+      this.depth = Math.max(0, this.depth + delta);
+      return;
+    }
+    if (this.ownLoad !== undefined && url === this.ownLoad) {
+      this.ownLoad = undefined;
+      this.pendingDelta = delta;
+      return;
+    }
+    const screened = (event.navigationType === 'push' || event.navigationType === 'replace') && event.cancelable;
+    if (screened && callbacks.decide && this.decide(callbacks.decide, url) === 'cancel') {
+      event.preventDefault();
+      return;
+    }
+    this.pendingDelta = delta;
+    this.reportStart(url);
+  }
+
+  private decide(decide: (url: string) => NavigationDecision, url: string): NavigationDecision {
+    try {
+      return decide(url);
+    } catch (error) {
+      logger.warn(`Navigation decision failed: ${errorName(error)}`);
+      return 'cancel';
+    }
+  }
+
+  /**
+   * New windows (window.open, links to another target, modified clicks) would leave the app's page in a
+   * browser tab unseen; they load in the frame instead, through its navigate event and so the decision.
+   */
+  private keepNewWindowsInFrame(win: FrameWindowLike): void {
+    const openHere = (url: string) => {
+      const href = resolve(url, win.location.href);
+      if (href === undefined || !isLoadableAddress(href)) return;
+      win.location.href = href;
+    };
+    win.open = (url) => {
+      if (url !== undefined && String(url) !== '') openHere(String(url));
+      return null;
+    };
+    const onClick = (event: ClickLike) => {
+      if (event.defaultPrevented) return;
+      const anchor = anchorOf(event.target);
+      if (!anchor || anchor.hasAttribute('download')) return;
+      const target = (
+        anchor.getAttribute('target') ??
+        win.document.querySelector('base[target]')?.getAttribute('target') ??
+        ''
+      )
+        .trim()
+        .toLowerCase();
+      const framedByName = Array.from(win.document.getElementsByTagName('iframe')).some(
+        (f) => f.name.toLowerCase() === target,
+      );
+      const leaves =
+        event.button === 1 ||
+        event.ctrlKey ||
+        event.metaKey ||
+        event.shiftKey ||
+        (target !== '' && target !== '_self' && !framedByName);
+      if (!leaves) return;
+      event.preventDefault();
+      openHere(anchor.href);
+    };
+    win.addEventListener('click', onClick);
+    win.addEventListener('auxclick', (event) => {
+      if (event.button === 1) onClick(event);
+    });
+  }
+}
