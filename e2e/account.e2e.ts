@@ -11,6 +11,9 @@ const home = (page: Page) => page.getByLabel('Home');
 // Screens under the top one stay in the page (hidden from assistive technology); the top one's come last.
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true });
+// Hidden ones too: a spinner left under a dialog is hidden from assistive technology but still in the way.
+const loadingIndicator = (page: Page) =>
+  page.getByRole('progressbar', { name: 'Loading', exact: true, includeHidden: true });
 
 async function startAtLogin(page: Page): Promise<void> {
   await page.goto('/');
@@ -25,8 +28,6 @@ async function pickCountry(page: Page, name: string, search = name, shot?: strin
   await expect(row).toBeInViewport();
   if (shot) await snap(page, shot);
   await row.click();
-  // While the list is open it keeps the focus, so nothing can be typed elsewhere yet.
-  await expect(page.getByPlaceholder('Country Name / Dial Code')).toHaveCount(0);
 }
 
 async function fillLogin(page: Page, username: string, password = 'Zor@1234', mobile = '123456789'): Promise<void> {
@@ -41,6 +42,7 @@ async function logInAsDemo(page: Page): Promise<void> {
   await fillLogin(page, 'demo');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
+  await snap(page, 'home');
 }
 
 async function requests(control: Control, path: string): Promise<ApiRequest[]> {
@@ -58,14 +60,21 @@ test('a member logs in, and the next start goes straight in', async ({ page, con
   await snap(page, 'login');
 
   await pickCountry(page, 'Malaysia', 'Mala', 'login-country-picker');
+  // The list lets go of the focus as soon as a country is chosen: a field tapped at once takes the typing. The tap
+  // goes to the field's place, as a finger's would; a locator's tap would wait until nothing covers the field.
+  const username = await field(page, 'Username').boundingBox();
+  if (!username) throw new Error('the username field has no box');
+  await page.touchscreen.tap(username.x + username.width / 2, username.y + username.height / 2);
+  await page.keyboard.type('demo');
+  await expect(field(page, 'Username')).toHaveValue('demo');
   await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
   await field(page, 'Mobile No.').fill('012-345 6789');
-  await field(page, 'Username').fill('demo');
   await field(page, 'Password').fill('Zor@1234');
   await expect(loginButton(page)).toBeEnabled();
   await snap(page, 'login-filled');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
+  await snap(page, 'home');
 
   const [logIn] = await requests(control, '/api/auth-user-pass');
   expect(logIn.body).toMatchObject({ mobile_no: '60123456789', phone_code: '60', username: 'demo' });
@@ -126,6 +135,24 @@ test('a log-in that loses its connection says so, and a second try gets in', asy
   await loginButton(page).click();
   await expect(page.getByText('Connection Failed')).toBeVisible();
   await snap(page, 'login-connection-failed');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await control.delete('faults');
+  await loginButton(page).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+});
+
+test('a log-in that gets no answer gives up after 30 seconds, and a second try gets in', async ({ page, control }) => {
+  await startAtLogin(page);
+  await control.post('faults', { path: '/api/auth-user-pass', delay_ms: 120_000 });
+  await fillLogin(page, 'demo');
+  const sentAt = Date.now();
+  await loginButton(page).click();
+  await expect(loadingIndicator(page)).toBeVisible();
+  await snap(page, 'login-waiting');
+  await expect(page.getByText('Connection Failed')).toBeVisible({ timeout: 60_000 });
+  expect(Date.now() - sentAt, 'time until the log-in gave up').toBeGreaterThanOrEqual(29_000);
+  await expect(loadingIndicator(page)).toHaveCount(0);
+  await snap(page, 'login-timed-out');
   await page.getByRole('button', { name: 'OK' }).click();
   await control.delete('faults');
   await loginButton(page).click();

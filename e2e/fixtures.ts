@@ -1,4 +1,5 @@
-// The journeys' test object: the service's state reset before each test, and its control interface at hand.
+// The journeys' test object: the service's state reset before each test, its control interface, and the screen check.
+import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export class Control {
@@ -48,9 +49,41 @@ export const test = base.extend<{ control: Control; pageErrors: void }>({
   ],
 });
 
-/** Saves a screenshot under test-results/screens for a person to look at. */
+/**
+ * Marks a screen or dialog the journey has reached: saves a screenshot under test-results/screens for a person to
+ * look at, and fails the test on a serious or critical accessibility finding there. Call it at every new one.
+ */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await checkAccessibility(page, name);
+}
+
+// Colour contrast is left out: the product's colours are given by its design, not chosen here.
+const skippedRules = ['color-contrast'];
+const failingImpacts: readonly string[] = ['serious', 'critical'];
+
+type Finding = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
+
+/**
+ * Runs axe on what the page shows. A finding fails the test softly, so the journey goes on and one run reports the
+ * findings of every screen it reaches.
+ */
+async function checkAccessibility(page: Page, screen: string): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(skippedRules).analyze();
+  const findings = results.violations.filter((rule) => failingImpacts.includes(rule.impact ?? ''));
+  if (findings.length > 0) {
+    await test.info().attach(`axe-${screen}.json`, {
+      body: JSON.stringify(findings, null, 2),
+      contentType: 'application/json',
+    });
+  }
+  expect
+    .soft(findings.flatMap(describeFinding), `serious or critical accessibility findings on "${screen}"`)
+    .toEqual([]);
+}
+
+function describeFinding(rule: Finding): string[] {
+  return rule.nodes.map((node) => `${rule.id} (${rule.impact}): ${rule.help}; ${node.target.join(' ')}: ${node.html}`);
 }
 
 export { expect };

@@ -7,8 +7,16 @@ if [ -z "${CHROMIUM_PATH:-}" ]; then
   CHROMIUM_PATH=$(command -v chromium || true)
 fi
 if [ -z "$CHROMIUM_PATH" ] || [ ! -x "$CHROMIUM_PATH" ]; then
-  echo "No chromium found (install Debian's chromium or set CHROMIUM_PATH): skipping the browser journeys."
-  exit 0
+  # A CI run that skipped them would pass without the journeys ever having run.
+  case "${CI:-}" in
+    "" | 0 | false)
+      echo "No chromium found (install Debian's chromium or set CHROMIUM_PATH): skipping the browser journeys."
+      exit 0
+      ;;
+  esac
+  echo "error: CI is set, but no chromium was found${CHROMIUM_PATH:+ at $CHROMIUM_PATH}: the browser journeys cannot run." >&2
+  echo "Install Debian's chromium or set CHROMIUM_PATH to a chromium executable." >&2
+  exit 1
 fi
 export CHROMIUM_PATH
 E2E_PORT=${E2E_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}

@@ -2,6 +2,8 @@
 # The whole check: lint, types, unit and screen tests, the service's tests, the three bundles, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# The journeys may be skipped for want of chromium only outside CI, so they hear whether the caller is one.
+caller_ci=${CI:-}
 export EXPO_OFFLINE=1 PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 CI=${CI:-1}
 
 step() { printf '\n== %s\n' "$*"; }
@@ -25,5 +27,5 @@ for platform in web android ios; do
 done
 if [ -d e2e ]; then
   step "browser journeys"
-  bash scripts/e2e.sh
+  CI=$caller_ci bash scripts/e2e.sh
 fi

@@ -90,6 +90,8 @@ describe('MyApp', () => {
     expect(app.pausedTime).toBeUndefined();
     expect(app.resumedTime).toBeDefined();
     expect(screen.queryByText('reconnecting')).toBeNull();
+    // The connectivity gate's answer lands inside the test.
+    await act(async () => undefined);
   });
 
   it.each([

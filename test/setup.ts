@@ -6,6 +6,13 @@ import { resetFakes } from './fakes/registry';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 beforeAll(() => (require('@/appWiring') as typeof import('@/appWiring')).wireApp());
 
+// A library's own deprecation notice, printed once per file at import; nothing here can act on it.
+const originalWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
+  originalWarn(...args);
+};
+
 const failures: unknown[] = [];
 const onRejection = (reason: unknown) => failures.push(reason);
 process.on('unhandledRejection', onRejection);

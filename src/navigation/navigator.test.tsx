@@ -33,6 +33,9 @@ async function startWith(name: string) {
   await screen.findByText(`${name} (first)`);
 }
 
+// Lets the transitions a test started end inside act, so none updates the navigator after the test.
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+
 function stackNames(): string[] {
   return (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 }
@@ -77,6 +80,7 @@ describe('navigator', () => {
         ['b', undefined],
       ]),
     );
+    await settle();
   });
 
   it('replacing the top route while a dialog shows replaces the dialog', async () => {
@@ -105,6 +109,7 @@ describe('navigator', () => {
     await screen.findByText('dialog');
     fireEvent.press(screen.getByLabelText('Dismiss'));
     await waitFor(() => expect(stackNames()).toEqual(closes ? ['page'] : ['page', 'dialog']));
+    await settle();
   });
 
   it.each([
@@ -133,6 +138,7 @@ describe('navigator', () => {
     systemBack();
     await waitFor(() => expect(asked).toEqual(['back']));
     expect(stackNames()).toEqual(['page', 'page']);
+    await settle();
   });
 
   it('asks the last page before the back key would leave the app', async () => {
@@ -152,6 +158,7 @@ describe('navigator', () => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
     expect(asked).toEqual(['back']);
+    await settle();
   });
 
   it("the web build's back key (Escape) follows the same rules: page veto, blocked dialog, last page asked", async () => {
@@ -173,7 +180,7 @@ describe('navigator', () => {
     act(() => void showDialog(() => <Text>blocked</Text>, { blockBack: true }));
     await screen.findByText('blocked');
     act(() => webBackKey());
-    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    await settle();
     expect(stackNames()).toEqual(['page', 'dialog']);
     act(() => pop());
     await waitFor(() => expect(stackNames()).toEqual(['page']));
@@ -182,5 +189,6 @@ describe('navigator', () => {
     await screen.findByText('next');
     act(() => webBackKey());
     await waitFor(() => expect(stackNames()).toEqual(['page']));
+    await settle();
   });
 });

@@ -1,7 +1,7 @@
 // The app's modal dialogs: an accent band, an icon in an accent circle, title and message, then a row of buttons.
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
 import { pop, showDialog } from '@/navigation';
@@ -17,6 +17,7 @@ import {
   positiveButtonStyle,
   white,
 } from './styling';
+import { DecorativeImage } from '@/widgets/decorativeImage';
 
 /** An image asset as require() gives it, e.g. one of the SVG icons. */
 export type DialogIcon = number | ImageSource;
@@ -52,10 +53,9 @@ export function SystemDialog({ color, icon, iconOffset, title, message, buttons 
       <View style={styles.content}>
         <View style={styles.header}>
           <View style={[styles.circle, { backgroundColor: color }]}>
-            <Image
+            <DecorativeImage
               source={icon}
               contentFit="contain"
-              accessible={false}
               style={[styles.icon, { transform: [{ translateX: iconOffset.x }, { translateY: iconOffset.y }] }]}
             />
           </View>

@@ -27,6 +27,7 @@ import {
   textInputTheme,
   white,
 } from '@/utilities/styling';
+import { DecorativeImage } from './decorativeImage';
 
 /**
  * The top 40% of the screen. Shows `fallback` while the stored address is read and when none is
@@ -60,6 +61,8 @@ export function FormBanner({
       cachePolicy="disk"
       style={{ width: '100%', height: height * 0.4 }}
       accessibilityLabel="Banner"
+      // On the web the role lands on the wrapping element and the label only on the <img>; this names the wrapper.
+      aria-label="Banner"
       accessibilityRole="image"
     />
   );
@@ -100,7 +103,7 @@ function ChevronIcon({ color }: { color: string }) {
 }
 
 function AssetIcon({ source }: { source: number }) {
-  return <Image source={source} style={styles.icon} contentFit="contain" accessible={false} />;
+  return <DecorativeImage source={source} style={styles.icon} contentFit="contain" />;
 }
 
 export interface FormFieldProps
@@ -190,7 +193,7 @@ export function PasswordField({
       inputRef={inputRef}
       onPress={onFocusRequest}
       textContentType="password"
-      autoComplete="password"
+      autoComplete="current-password"
       returnKeyType="done"
       onSubmitEditing={onSubmitEditing}
       trailing={
@@ -224,12 +227,11 @@ export function ForgotPasswordRow({ onForgotPassword, version }: { onForgotPassw
         accessibilityRole="link"
         accessibilityLabel="Forgot Password ?"
       >
-        <Image
+        <DecorativeImage
           source={require('../../assets/icon/arrow_forgot_p_ico.png')}
           style={styles.forgotArrow}
           tintColor={forgotColor}
           contentFit="contain"
-          accessible={false}
         />
         <Text style={styles.forgotText}>{'  Forgot Password ?'}</Text>
       </Pressable>

@@ -10,12 +10,13 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { appInfo } from '@/platform/appInfo';
 import { black, darkRed, fontFor, linkBlue, midGrey, white } from '@/utilities/styling';
+import { DecorativeImage } from './decorativeImage';
 
 export interface InfoPageLayoutProps {
   headerTitle: string;
@@ -98,7 +99,7 @@ export function InfoPageLayout(props: InfoPageLayoutProps) {
       </View>
       <View style={styles.gap20} />
       <View style={[styles.pictureBox, { height: height * 0.35 }]}>
-        <Image source={props.picture} contentFit="contain" style={styles.picture} accessible={false} />
+        <DecorativeImage source={props.picture} contentFit="contain" style={styles.picture} />
       </View>
       <Text style={[styles.heading, styles.spaced]}>{props.heading}</Text>
       <Text style={[styles.message, styles.spaced]}>{props.message}</Text>

@@ -1,12 +1,12 @@
 // The banner pop-up over the back office: the banner's picture and a close button; the picture may lead to its description.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import Svg, { Path } from 'react-native-svg';
 import { pop, push, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import type { JsonObject } from '@/utilities/jsonValues';
 import { white } from '@/utilities/styling';
+import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export const bannerGrey = '#757575';
 
@@ -51,13 +51,12 @@ export function BannerPopup({ banner }: { banner: JsonObject }) {
             <ErrorIcon />
           </View>
         ) : (
-          <Image
+          <DecorativeImage
             source={{ uri: image }}
             cachePolicy="disk"
             contentFit="contain"
             style={[styles.image, { height: height * 0.6 }]}
             onError={() => setFailed(true)}
-            accessible={false}
           />
         )}
       </Pressable>

@@ -50,6 +50,7 @@ import {
   urlAuthFilterMatches,
   type WebViewSystem,
 } from './webViewRules';
+import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export interface HomePageProps {
   /** The address the web view opens first (the single sign-on address). */
@@ -421,7 +422,7 @@ const bellAnimation = require('../../../assets/icon/header_bell2.json');
 const loadingAnimation = require('../../../assets/icon/ZOR_Loading_300.json');
 
 function HeaderIcon({ source }: { source: number }) {
-  return <Image source={source} style={styles.headerIcon} contentFit="contain" accessible={false} />;
+  return <DecorativeImage source={source} style={styles.headerIcon} contentFit="contain" />;
 }
 
 export function HomePage(props: HomePageProps) {
@@ -429,7 +430,7 @@ export function HomePage(props: HomePageProps) {
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const isCovered = state.isFirstLoad || state.isLoggingOut;
   return (
-    <View style={styles.screen} accessibilityLabel="Home">
+    <View style={styles.screen} role="main" accessibilityLabel="Home">
       <StatusBar style="dark" />
       <View style={[styles.header, { paddingTop: topInset, height: topInset + 40 }]}>
         <Pressable
@@ -476,11 +477,10 @@ export function HomePage(props: HomePageProps) {
               <LottieAnimation source={bellAnimation} loop style={styles.bellAnimation} testID="newMessageBell" />
             </View>
           ) : (
-            <Image
+            <DecorativeImage
               source={require('../../../assets/icon/header_bell1.svg')}
               style={styles.bell}
               contentFit="contain"
-              accessible={false}
             />
           )}
         </Pressable>

@@ -107,17 +107,22 @@ export function PhoneNumberInput({
           }}
         />
       </View>
-      <CountryPicker
-        show={isPickerShown}
-        lang="en"
-        showOnly={listedCountries}
-        inputPlaceholder="Country Name / Dial Code"
-        pickerButtonOnPress={(item) => choose(item.code)}
-        onBackdropPress={() => setPickerShown(false)}
-        onRequestClose={() => setPickerShown(false)}
-        style={pickerStyle}
-        itemTemplate={CountryItem}
-      />
+      {/* Unmounted on closing rather than hidden: the list's modal keeps the focus while it slides away, and on web
+          that swallows a tap on a field for most of a second. */}
+      {isPickerShown ? (
+        <CountryPicker
+          show
+          lang="en"
+          showOnly={listedCountries}
+          inputPlaceholder="Country Name / Dial Code"
+          pickerButtonOnPress={(item) => choose(item.code)}
+          onBackdropPress={() => setPickerShown(false)}
+          onRequestClose={() => setPickerShown(false)}
+          style={pickerStyle}
+          itemTemplate={CountryItem}
+          modalAccessibilityLabel="Countries"
+        />
+      ) : null}
     </View>
   );
 }

@@ -1,8 +1,8 @@
 // Shown after a long stay in the background while the app reconnects the member.
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
+import { DecorativeImage } from '@/widgets/decorativeImage';
 import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
 import { latoBold as fontBold } from '@/utilities/styling';
@@ -22,7 +22,7 @@ export function ReconnectingPage() {
       <StatusBar style="dark" />
       <View style={styles.column}>
         <View style={[styles.pictureBox, { height: height * 0.4 }]}>
-          <Image
+          <DecorativeImage
             source={require('../../../assets/icon/reconnect_banner.jpg')}
             style={styles.picture}
             contentFit="contain"

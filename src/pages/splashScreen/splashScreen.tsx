@@ -15,7 +15,7 @@ class _SplashScreenState extends BootstrapState {
 export function SplashScreen() {
   useScreenState(() => new _SplashScreenState(), {});
   return (
-    <View style={styles.body} accessibilityLabel="ZOR Connect is starting">
+    <View style={styles.body} accessibilityRole="progressbar" accessibilityLabel="ZOR Connect is starting">
       <StatusBar style="dark" />
       <LottieAnimation
         source={require('../../../assets/icon/zor_splash_screen.json')}
