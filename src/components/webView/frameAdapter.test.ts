@@ -108,7 +108,7 @@ class FakeFrame implements FrameElementLike {
 
 function setUp(options: { firstUrl?: string; decide?: FrameCallbacks['decide'] | null } = {}) {
   const frame = new FakeFrame();
-  const host = { baseURI: `${app}/`, history: { back: jest.fn() } };
+  const host = { baseURI: `${app}/`, history: { back: jest.fn() }, onEscape: jest.fn() };
   const events: string[][] = [];
   const callbacks: FrameCallbacks = {
     onLoadStart: (url) => events.push(['start', url]),
@@ -446,5 +446,16 @@ describe('the bridge', () => {
     (callbacks.isTrustedOrigin as jest.Mock).mockReturnValue(false);
     void current().zorConnect!.callHandler('shareReplica', 'x');
     expect(callbacks.handlers.shareReplica).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back key', () => {
+  it('passes Escape pressed inside a page of the frame to the app, and no other key', () => {
+    const t = onDashboard();
+    const keydown = t.current().clicks.keydown as unknown as ((event: { key: string }) => void)[];
+    keydown.forEach((listener) => listener({ key: 'Enter' }));
+    expect(t.host.onEscape).not.toHaveBeenCalled();
+    keydown.forEach((listener) => listener({ key: 'Escape' }));
+    expect(t.host.onEscape).toHaveBeenCalledTimes(1);
   });
 });

@@ -54,6 +54,7 @@ export interface FrameWindowLike extends BridgeWindow {
   open: (url?: string | URL, target?: string, features?: string) => unknown;
   stop(): void;
   addEventListener(type: 'click' | 'auxclick', listener: (event: ClickLike) => void): void;
+  addEventListener(type: 'keydown', listener: (event: { readonly key: string }) => void): void;
 }
 
 /** Cross-origin windows answer only location writes; every read throws. */
@@ -66,6 +67,8 @@ export interface FrameElementLike {
 export interface HostLike {
   readonly baseURI: string;
   readonly history: { back(): void };
+  /** The app's back key; a key pressed inside the frame never reaches the app's own page. */
+  onEscape?: () => void;
 }
 
 /** What the adapter reports to and asks of the screen; read at each event. */
@@ -249,6 +252,9 @@ export class FrameAdapter {
     this.watched.add(win.document);
     const navigation = win.navigation;
     navigation?.addEventListener('navigate', (event) => this.onNavigate(event, navigation));
+    win.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') this.host.onEscape?.();
+    });
     this.keepNewWindowsInFrame(win);
     if (this.callbacks().isTrustedOrigin(win.location.origin)) {
       installFrameBridge(win, (call) => {

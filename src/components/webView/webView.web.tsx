@@ -46,7 +46,12 @@ export function InAppWebView(props: InAppWebViewProps) {
         isTrustedOrigin: current.isTrustedOrigin,
       };
     };
-    const host: HostLike = { baseURI: document.baseURI, history: window.history };
+    const host: HostLike = {
+      baseURI: document.baseURI,
+      history: window.history,
+      // The navigator listens for Escape on the app's document as the web build's back key.
+      onEscape: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+    };
     const adapter = new FrameAdapter(frame as unknown as FrameElementLike, host, callbacks, firstUrl);
     adapterRef.current = adapter;
     latest.current.onCreated(controller);

@@ -411,10 +411,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   /** The page-to-app bridge: "shareReplica" opens the share sheet with its first argument. */
   handlers = {
-    shareReplica: (...args: unknown[]): void => {
-      if (args.length === 0) return;
-      share.share(String(args[0])).catch(() => undefined);
-    },
+    // The page hears when sharing has finished, or that it failed.
+    shareReplica: (...args: unknown[]): Promise<void> | undefined =>
+      args.length === 0 ? undefined : share.share(String(args[0])),
   };
 }
 

@@ -333,7 +333,7 @@ export function WebViewPage(props: WebViewPageProps) {
       <Modal visible={state.isSheetOpen} transparent animationType="slide" onRequestClose={() => state.closeSheet()}>
         <Pressable style={styles.sheetBackdrop} onPress={() => state.closeSheet()} accessibilityLabel="Dismiss">
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetLift}>
-            <Pressable style={[styles.sheet, { height: height / 4 }]} accessibilityRole="menu">
+            <Pressable style={[styles.sheet, { height: height / 4 }]}>
               <SheetItem label="Share" icon="share" onPress={() => state.shareLink()} />
               <SheetItem label="Copy Link" icon="copy" onPress={() => state.copyLink()} />
               <SheetItem label="Refresh" icon="refresh" onPress={() => state.refresh()} />

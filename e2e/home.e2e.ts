@@ -1,0 +1,309 @@
+// Journeys from the home screen: the back office in its frame, and where its pages and the app's checks lead.
+import type { FrameLocator, Page, Request } from '@playwright/test';
+import { expect, snap, test, type Control } from './fixtures';
+
+// The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
+test.use({ locale: 'en-MY' });
+
+const home = (page: Page) => page.getByLabel('Home');
+const backOffice = (page: Page) => page.frameLocator('iframe[title="Back office"]');
+const secondaryFrame = (page: Page) => page.locator('iframe[title="Web page"]');
+// The back office's bottom tabs; the dashboard has tiles of the same names.
+const tab = (frame: FrameLocator, name: string) => frame.locator('nav.tabs').getByRole('link', { name, exact: true });
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
+const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true });
+const dialogButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function logInAsDemo(page: Page): Promise<FrameLocator> {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
+  await field(page, 'Mobile No.').fill('123456789');
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Password').fill('Zor@1234');
+  await loginButton(page).click();
+  const frame = backOffice(page);
+  await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible({ timeout: 15_000 });
+  return frame;
+}
+
+/** The address the home frame shows, read from the frame itself. */
+async function backOfficePath(page: Page): Promise<string> {
+  const frame = await page.locator('iframe[title="Back office"]').elementHandle();
+  const content = await frame?.contentFrame();
+  if (!content) throw new Error('the back office frame has no document');
+  return new URL(content.url()).pathname;
+}
+
+async function apiRequests(control: Control, path: string): Promise<unknown[]> {
+  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
+    | unknown[]
+    | { requests: unknown[] };
+  return Array.isArray(answer) ? answer : answer.requests;
+}
+
+function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('log-in shows the dashboard inside the home screen', async ({ page }) => {
+  const frame = await logInAsDemo(page);
+  await expect(home(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+  expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
+  await expect(frame.getByText('Gold', { exact: true })).toBeVisible();
+  for (const button of ['Switch User', 'Reload', 'Messages']) {
+    await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await snap(page, 'home-dashboard');
+});
+
+test('the banner shows once after the second dashboard, and its picture opens the description', async ({
+  page,
+  control,
+}) => {
+  await control.post('banner', { enabled: true, appearance_option: 'Once', is_content_display: 1 });
+  const frame = await logInAsDemo(page);
+  const banner = page.getByRole('button', { name: 'ZOR 10th Anniversary Sale — up to 30% off' });
+
+  // The sign-in landing is the first dashboard; the Home tab makes the second.
+  await tab(frame, 'Home').click();
+  await expect(banner).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  await snap(page, 'banner-popup');
+  expect(await apiRequests(control, '/api/banner')).toHaveLength(1);
+
+  await banner.click();
+  await expect(page.getByRole('heading', { name: 'ZOR 10th Anniversary Sale — up to 30% off' })).toBeVisible();
+  await expect(page.getByText(/From 1 to 30 June every member enjoys up to 30% off/)).toBeVisible();
+  await snap(page, 'banner-description');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'ZOR 10th Anniversary Sale — up to 30% off' })).toHaveCount(0);
+  await expect(banner).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+
+  // Further dashboards, with another page in between so each has finished loading before the check.
+  await tab(frame, 'Home').click();
+  await tab(frame, 'Shop').click();
+  await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
+  await tab(frame, 'Home').click();
+  await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+  await tab(frame, 'Shop').click();
+  await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
+  await expect(banner).toHaveCount(0);
+  expect(await apiRequests(control, '/api/banner')).toHaveLength(1);
+});
+
+test('without a description the banner picture leads nowhere, and Close ends the pop-up', async ({ page, control }) => {
+  await control.post('banner', { enabled: true, appearance_option: 'Once', is_content_display: 0 });
+  const frame = await logInAsDemo(page);
+  await tab(frame, 'Home').click();
+  const picture = page.getByRole('img', { name: 'ZOR 10th Anniversary Sale — up to 30% off' });
+  await expect(picture).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ZOR 10th Anniversary Sale — up to 30% off' })).toHaveCount(0);
+  await picture.click();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(picture).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
+
+test('a page outside every list opens the secondary page over home, with its sheet, and Close returns', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const frame = await logInAsDemo(page);
+  await frame.getByRole('link', { name: /ZOR News/ }).click();
+
+  const outside = page.frameLocator('iframe[title="Web page"]');
+  await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
+  await expect(page.getByText('localhost', { exact: true })).toBeVisible();
+  // Home stays below, where it was.
+  await expect(home(page)).toBeAttached();
+  expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
+  await snap(page, 'secondary-page');
+
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  // The sheet slides up; it is a dialog once it is there.
+  await expect(page.getByRole('dialog')).toBeInViewport();
+  for (const item of ['Share', 'Copy Link', 'Refresh']) {
+    await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();
+  }
+  await snap(page, 'secondary-page-sheet');
+
+  await page.getByRole('button', { name: 'Copy Link', exact: true }).click();
+  await expect(page.getByText('URL Copied to Clipboard')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/localhost:\d+\/outside\/news$/);
+
+  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Copy Link', exact: true })).toHaveCount(0);
+  await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(secondaryFrame(page)).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+  expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
+});
+
+test('links to other apps open outside the app and home stays on its page', async ({ page, context }) => {
+  // There is no internet: the other apps' sites answer from here.
+  await context.route(/^https:\/\/(wa\.me|t\.me)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  const frame = await logInAsDemo(page);
+  await tab(frame, 'Community').click();
+  await expect(frame.getByRole('heading', { name: 'Community' })).toBeVisible();
+
+  for (const link of [
+    { name: 'WhatsApp chat', address: 'https://wa.me/60123456789?text=Hello%20ZOR' },
+    { name: 'Telegram channel', address: 'https://t.me/zorconnect' },
+  ]) {
+    const opened = context.waitForEvent('page');
+    await frame.getByRole('link', { name: link.name, exact: true }).click();
+    const outside = await opened;
+    await expect.poll(() => outside.url(), { message: `where "${link.name}" opened` }).toBe(link.address);
+    await outside.close();
+    await expect(secondaryFrame(page)).toHaveCount(0);
+    expect(await backOfficePath(page)).toBe('/backoffice/community');
+  }
+  await expect(home(page)).toBeVisible();
+});
+
+test("the back office's log-out page replaces home with the switch-user screen", async ({ page }) => {
+  const frame = await logInAsDemo(page);
+  await frame.getByRole('link', { name: 'Sign out of the back office' }).click();
+  await expect(field(page, 'APP ID')).toHaveValue('60123456789');
+  await expect(home(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await snap(page, 'switch-user-after-logout');
+});
+
+test('a member suspended meanwhile is sent to log-in with "Account Suspended"', async ({ page, control }) => {
+  const frame = await logInAsDemo(page);
+  await control.post('members/demo', { suspended: true });
+  // Every back-office page now redirects to its suspended page.
+  await tab(frame, 'Shop').click();
+  await expect(page.getByText('Account Suspended')).toBeVisible();
+  await expect(page.getByText(/has been suspended by the management/)).toBeVisible();
+  await expect(home(page)).toHaveCount(0);
+  await snap(page, 'login-suspended-from-home');
+  expect(await apiRequests(control, '/api/logout')).toHaveLength(1);
+
+  // The dialog keeps the back key out; only OK closes it.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Account Suspended')).toBeVisible();
+  await dialogButton(page, 'OK').click();
+  await expect(page.getByText('Account Suspended')).toHaveCount(0);
+  await expect(loginButton(page)).toBeVisible();
+  await expect(field(page, 'Username')).toHaveValue('');
+});
+
+test("a back-office download carries the merchant's value; an address on another origin does not", async ({
+  page,
+  control,
+}) => {
+  const state = (await control.get('state')) as { merchant: { authorization: string } };
+  const fileRequests: Request[] = [];
+  page.on('request', (request) => {
+    if (/\/downloads\/\w+\.pdf$/.test(request.url())) fileRequests.push(request);
+  });
+  const frame = await logInAsDemo(page);
+  await tab(frame, 'Downloads').click();
+
+  const saved = page.waitForEvent('download');
+  await frame.getByRole('link', { name: 'Monthly statement (PDF)' }).click();
+  expect((await saved).suggestedFilename()).toBe('statement.pdf');
+  expect(fileRequests).toHaveLength(1);
+  expect(await fileRequests[0].headerValue('authorization')).toBe(state.merchant.authorization);
+  expect((await fileRequests[0].response())?.status()).toBe(200);
+  expect(await backOfficePath(page)).toBe('/backoffice/downloads');
+
+  // The back office links no file on another origin: the same file, on the loopback's other name, is put on its page.
+  const otherOrigin = new URL(page.url());
+  otherOrigin.hostname = 'localhost';
+  await frame.locator('body').evaluate((body, address) => {
+    const link = document.createElement('a');
+    link.href = new URL('/backoffice/downloads/catalogue.pdf', address).href;
+    link.download = 'catalogue.pdf';
+    link.textContent = 'Catalogue elsewhere';
+    body.prepend(link);
+  }, otherOrigin.href);
+  // The browser ignores "download" on another origin's link, so this one reaches the app as a navigation.
+  await frame.getByRole('link', { name: 'Catalogue elsewhere' }).click();
+  await expect.poll(() => fileRequests.length).toBe(2);
+  const other = fileRequests[1];
+  expect(new URL(other.url()).hostname).toBe('localhost');
+  expect(await other.headerValue('authorization')).toBeNull();
+  expect((await other.response())?.status()).toBe(403);
+});
+
+test('the share button of the back office reaches the share service with its text', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // Where the browser has a share sheet the text goes there; it is recorded instead of opened.
+  await page.addInitScript(() => {
+    if (window.top !== window || typeof navigator.share !== 'function') return;
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    navigator.share = async (data) => void shared.push(data?.text);
+  });
+  const frame = await logInAsDemo(page);
+  await frame.getByRole('button', { name: 'Share replica link' }).click();
+  await expect(frame.getByRole('status')).toHaveText('Shared.');
+  const expected = `Shop with me at ZOR: ${new URL('/replica/demo', page.url()).href}`;
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const shared = (window as unknown as { __shared?: unknown[] }).__shared;
+        return shared ? shared.at(-1) : navigator.clipboard.readText();
+      }),
+    )
+    .toBe(expected);
+});
+
+test('a takeover found on return to the foreground ends at log-in with "Duplicate Login"', async ({
+  page,
+  control,
+}) => {
+  await logInAsDemo(page);
+  await setVisibility(page, 'hidden');
+  await control.post('takeover', { username: 'demo' });
+  await setVisibility(page, 'visible');
+  await expect(page.getByText('Duplicate Login')).toBeVisible();
+  await expect(page.getByText('Duplicate Login')).toHaveCount(1);
+  await expect(home(page)).toHaveCount(0);
+  await snap(page, 'login-duplicate-after-resume');
+  await dialogButton(page, 'OK').click();
+  await expect(page.getByText('Duplicate Login')).toHaveCount(0);
+  await expect(loginButton(page)).toBeVisible();
+});
+
+// The web build's stand-in for the back key, pressed where the member's focus would be.
+for (const focus of [
+  { where: 'with the focus on the app', shot: 'home-close-application', focus: async () => {} },
+  {
+    where: 'after a tap in the back office',
+    focus: (frame: FrameLocator) => frame.getByText('Gold', { exact: true }).click(),
+  },
+]) {
+  test(`Escape on home ${focus.where} asks to close the application, and Cancel keeps home`, async ({ page }) => {
+    const frame = await logInAsDemo(page);
+    await focus.focus(frame);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Close Application ? ')).toBeVisible();
+    await expect(dialogButton(page, 'Confirm')).toBeVisible();
+    if (focus.shot) await snap(page, focus.shot);
+    await dialogButton(page, 'Cancel').click();
+    await expect(page.getByText('Close Application ? ')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+  });
+}
