@@ -330,7 +330,13 @@ export function WebViewPage(props: WebViewPageProps) {
           </View>
         ) : null}
       </KeyboardAvoidingView>
-      <Modal visible={state.isSheetOpen} transparent animationType="slide" onRequestClose={() => state.closeSheet()}>
+      <Modal
+        visible={state.isSheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => state.closeSheet()}
+        accessibilityLabel="Page actions"
+      >
         <Pressable style={styles.sheetBackdrop} onPress={() => state.closeSheet()} accessibilityLabel="Dismiss">
           <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined} style={styles.sheetLift}>
             <Pressable style={[styles.sheet, { height: height / 4 }]}>
