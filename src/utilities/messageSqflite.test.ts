@@ -286,6 +286,69 @@ describe('messageIdExists', () => {
   });
 });
 
+describe('insertMissing', () => {
+  it('adds only server ids no row carries yet, each once, and answers the new ids', async () => {
+    const helper = startProcess();
+    const stored = await helper.insert(message({ title: 'stored', message_id: 2 }));
+    const rows = [
+      message({ title: 'one', message_id: 1 }),
+      message({ title: 'again', message_id: 2 }),
+      message({ title: 'no id', message_id: null }),
+      message({ title: 'one twice', message_id: 1 }),
+      message({ title: 'no id either', message_id: null }),
+      message({ title: 'three', message_id: 3 }),
+    ];
+
+    const ids = await helper.insertMissing(rows);
+
+    expect(ids.map((id) => id !== null)).toEqual([true, false, true, false, true, true]);
+    const table = await helper.queryAllRows();
+    expect(table.map((r) => [r.id, r.title])).toEqual([
+      [stored, 'stored'],
+      [ids[0], 'one'],
+      [ids[2], 'no id'],
+      [ids[4], 'no id either'],
+      [ids[5], 'three'],
+    ]);
+    expect(table[1]).toEqual({ ...rows[0], id: ids[0] });
+  });
+
+  it('stores a list longer than one statement carries, in order', async () => {
+    const helper = startProcess();
+    const rows = Array.from({ length: 1234 }, (_, i) => message({ title: `m${i}`, message_id: i }));
+
+    const ids = await helper.insertMissing(rows);
+
+    const stored = await helper.queryAllRows();
+    expect(stored.map((r) => r.title)).toEqual(rows.map((r) => r.title));
+    expect(stored.map((r) => r.id)).toEqual(ids);
+    expect(await helper.insertMissing(rows)).toEqual(rows.map(() => null));
+  });
+
+  it('stores nothing when one row fails, and later statements still run', async () => {
+    const helper = startProcess();
+    await helper.insert(message({ title: 'before' }));
+
+    const failing = helper.insertMissing([message({ message_id: 1 }), message({ title: null, message_id: 2 })]);
+    const count = helper.queryRowCount();
+
+    await expect(failing).rejects.toThrow(/NOT NULL/);
+    await expect(count).resolves.toBe(1);
+    await expect(helper.insertMissing([message({ message_id: 1 })])).resolves.toEqual([2]);
+  });
+});
+
+describe('queryNewestRows', () => {
+  it('answers the newest rows in table order, or all of them when there are fewer', async () => {
+    const helper = startProcess();
+    for (const title of ['a', 'b', 'c', 'd']) await helper.insert(message({ title }));
+
+    expect((await helper.queryNewestRows(2)).map((r) => r.title)).toEqual(['c', 'd']);
+    expect((await helper.queryNewestRows(10)).map((r) => r.title)).toEqual(['a', 'b', 'c', 'd']);
+    expect(Object.keys((await helper.queryNewestRows(1))[0])).toEqual(EXPECTED_COLUMNS.map((c) => c.name));
+  });
+});
+
 describe('deleting', () => {
   it('deleteRow removes only the row with that id', async () => {
     const helper = startProcess();

@@ -26,6 +26,18 @@ const INSERT_COLUMNS = ['title', 'message_id', 'description', 'image_url', 'mess
 
 const INSERT_SQL = `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
 
+// Batches stay within 999 bound values, the lowest limit an SQLite build may have.
+const INSERT_BATCH = Math.floor(999 / INSERT_COLUMNS.length);
+const EXISTS_BATCH = 900;
+
+function batches<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < items.length; start += size) out.push(items.slice(start, start + size));
+  return out;
+}
+
+const placeholders = (count: number, group = '?'): string => Array.from({ length: count }, () => group).join(', ');
+
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
 
@@ -59,6 +71,65 @@ export class DatabaseHelper {
     const values = INSERT_COLUMNS.map((column) => row[column] ?? null);
     const result = await this._enqueue((db) => db.runAsync(INSERT_SQL, values));
     return result.lastInsertRowId;
+  }
+
+  /**
+   * Inserts, in one transaction, every row whose server id neither a stored row nor an earlier row of
+   * `rows` carries; rows without a server id always go in. Answers, for each row, its new `id`, or null
+   * when it was left out. When one row fails nothing is stored.
+   */
+  insertMissing(rows: readonly MessageRow[]): Promise<(number | null)[]> {
+    if (rows.length === 0) return Promise.resolve([]);
+    return this._enqueue(async (db) => {
+      await db.execAsync('BEGIN IMMEDIATE');
+      try {
+        const serverIds = [...new Set(rows.map((row) => row.message_id).filter((id) => typeof id === 'number'))];
+        const known = new Set<number>();
+        for (const batch of batches(serverIds, EXISTS_BATCH)) {
+          const found = await db.getAllAsync<{ message_id: number }>(
+            `SELECT DISTINCT message_id FROM ${TABLE} WHERE message_id IN (${placeholders(batch.length)})`,
+            batch,
+          );
+          found.forEach((row) => known.add(row.message_id));
+        }
+        const fresh = rows.filter((row) => {
+          const id = row.message_id;
+          if (typeof id !== 'number') return true;
+          if (known.has(id)) return false;
+          known.add(id);
+          return true;
+        });
+        const top = await db.getFirstAsync<{ top: number | null }>(`SELECT MAX(id) AS top FROM ${TABLE}`, []);
+        const group = `(${placeholders(INSERT_COLUMNS.length)})`;
+        for (const batch of batches(fresh, INSERT_BATCH)) {
+          await db.runAsync(
+            `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES ${placeholders(batch.length, group)}`,
+            batch.flatMap((row) => INSERT_COLUMNS.map((column) => row[column] ?? null)),
+          );
+        }
+        // New rows get ids above every earlier one, in insertion order.
+        const added = await db.getAllAsync<{ id: number }>(`SELECT id FROM ${TABLE} WHERE id > ? ORDER BY id`, [
+          top?.top ?? 0,
+        ]);
+        await db.execAsync('COMMIT');
+        const newIds = new Map(fresh.map((row, index) => [row, added[index]?.id ?? null]));
+        return rows.map((row) => newIds.get(row) ?? null);
+      } catch (error) {
+        await db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /** The newest `limit` rows, in ascending `id` order as queryAllRows gives them. */
+  queryNewestRows(limit: number): Promise<MessageRow[]> {
+    const columns = ROW_COLUMNS.join(', ');
+    return this._enqueue((db) =>
+      db.getAllAsync<MessageRow>(
+        `SELECT ${columns} FROM (SELECT ${columns} FROM ${TABLE} ORDER BY id DESC LIMIT ?) ORDER BY id`,
+        [limit],
+      ),
+    );
   }
 
   queryAllRows(): Promise<MessageRow[]> {

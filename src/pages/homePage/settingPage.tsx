@@ -1,7 +1,455 @@
 // The settings screen: who is signed in, notification alerts, message theme, clearing messages, signing out.
-import React from 'react';
-import { View } from 'react-native';
+import React, { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import Svg, { Circle, Path } from 'react-native-svg';
+import type { ApiResponse } from '@/apiServices/apiHelper';
+import * as loginAPI from '@/apiServices/loginAPI';
+import * as messageAPI from '@/apiServices/messageAPI';
+import * as notiAPI from '@/apiServices/notiAPI';
+import { errorName, logger } from '@/logger';
+import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
+import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
+import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { serverIdsText } from '@/pages/messagePage/messageRules';
+import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
+import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/trackedDialog';
+import { appInfo } from '@/platform/appInfo';
+import { toast } from '@/platform/toast';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { textOf } from '@/utilities/jsonValues';
+import { DatabaseHelper } from '@/utilities/messageSqflite';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentLightBlue, accentRed, accentTeal, fontFor, grey } from '@/utilities/styling';
+import { showErrorDialog, twoActionDialog } from '@/utilities/systemDialogs';
+import { TopBar } from '@/widgets/topBar';
+import { formatMobileNumber } from './mobileNumberFormat';
+
+// One copy for the whole app: a second visit shows the last values at once, then the fresh ones.
+let phoneNumber = '';
+let username = '';
+let name = '';
+let version = '';
+
+export const enableAlertText =
+  "Do you agree to enable on the push notification alert setting? If so, your device's home screen will display a real-time notification messages alert. ";
+export const disableAlertText =
+  "If you disable the notification alert setting, no real-time message notifications will appear on your device's home screen, but you may still view the message in the app's notification window. ";
+export const clearText = 'Are you sure you would like to clear all messages? This action cannot be undone.';
+export const offlineText =
+  'You will not be able to access the ZOR back office or receive the most up-to-date ZOR news.';
+export const alertFailedText = 'The notification alert setting could not be changed. Please try again.';
+
+const notificationIcon = require('../../../assets/icon/message_notification_ico.svg');
+const clearIcon = require('../../../assets/icon/message_clear_ico.svg');
+const offlineIcon = require('../../../assets/icon/message_offline_ico.svg');
+
+class _SettingPageState extends ScreenState<object> {
+  notificationAlert = true;
+  lightTheme = true;
+  readonly database = DatabaseHelper.instance;
+
+  private alertDialog: TrackedDialog | undefined;
+  private isBusy = false;
+  private isSessionEnding = false;
+
+  initState(): void {
+    void this.getSwitchValues();
+    void this.checkAccount();
+    // Shown from the next redraw on.
+    appInfo
+      .versionName()
+      .then((text) => {
+        version = text;
+      })
+      .catch(() => undefined);
+  }
+
+  async getSwitchValues(): Promise<void> {
+    try {
+      const subscription = await SharedPreferencesHelper.getSubscription();
+      const mobile = await SharedPreferencesHelper.getUserMobileNo();
+      const storedName = await SharedPreferencesHelper.getName();
+      const displayName = await SharedPreferencesHelper.getDisplayUserName();
+      const isLight = await SharedPreferencesHelper.getIsLightTheme();
+      this.setState(() => {
+        // Never stored (an older log-in) reads as on, as the switch starts.
+        this.notificationAlert = subscription ?? true;
+        if (mobile !== undefined) phoneNumber = formatMobileNumber(mobile);
+        name = storedName;
+        username = displayName;
+        this.lightTheme = isLight;
+      });
+    } catch (error) {
+      logger.warn(`Settings could not be read: ${errorName(error)}`);
+    }
+  }
+
+  async checkAccount(): Promise<void> {
+    const check = await checkSession();
+    if (!this.mounted || this.isSessionEnding) return;
+    if (check.verdict === 'refused') {
+      this.isSessionEnding = true;
+      showInvalidSession(check.message, { token: true });
+    } else if (check.verdict === 'takenOver') {
+      this.isSessionEnding = true;
+      await endSessionOnPhone({ bio: true, userToken: true, isTakeover: true });
+    } else if (check.verdict === 'valid') {
+      const mobile = textOf(check.data?.mobile_no);
+      const fresh = textOf(check.data?.name);
+      // A field the record lacks keeps the stored value.
+      if (mobile !== undefined) await SharedPreferencesHelper.setUserMobileNo(mobile).catch(() => undefined);
+      if (fresh !== undefined) await SharedPreferencesHelper.setName(fresh).catch(() => undefined);
+      this.setState(() => {
+        if (fresh !== undefined) name = fresh;
+        if (mobile !== undefined) phoneNumber = formatMobileNumber(mobile);
+      });
+    }
+  }
+
+  goBack(): void {
+    pop();
+  }
+
+  /** The alert switch asks for `value`; it moves only once the back end has agreed. */
+  requestAlert(value: boolean): void {
+    const status = `\n\nCurrent Status: ${this.notificationAlert ? 'Enable' : 'Disable'}`;
+    this.alertDialog = showTrackedDialog(
+      () =>
+        twoActionDialog(
+          value ? 'Enable' : 'Disable',
+          value ? accentTeal : accentLightBlue,
+          (value ? enableAlertText : disableAlertText) + status,
+          () => this.confirmAlert(value),
+          notificationIcon,
+          'Notification Alert',
+        ),
+      { barrierDismissible: false },
+    );
+  }
+
+  async confirmAlert(value: boolean): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    const closeIndicator = openLoadingIndicator();
+    try {
+      const response = value ? await notiAPI.subscribe() : await notiAPI.unsubscribe();
+      // The gate ended the session and replaced every screen.
+      if (response === undefined) return;
+      if (response.status !== 200) {
+        // The switch stays; the dialog stays for another try or "Cancel".
+        closeIndicator();
+        void showErrorDialog(accentRed, serviceMessage(response) ?? alertFailedText, failureIcon, 'Notification Alert');
+        return;
+      }
+      await SharedPreferencesHelper.setSubscription(value);
+      this.setState(() => {
+        this.notificationAlert = value;
+      });
+      closeIndicator();
+      this.alertDialog?.close();
+      toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled');
+    } catch (error) {
+      reportFailure(error, closeIndicator);
+    } finally {
+      this.isBusy = false;
+    }
+  }
+
+  /** The theme changes here at once; the back end is told afterwards and its answer is not read. */
+  async requestTheme(value: boolean): Promise<void> {
+    try {
+      await SharedPreferencesHelper.setIsLightTheme(value);
+    } catch (error) {
+      logger.warn(`Theme could not be stored: ${errorName(error)}`);
+      return;
+    }
+    this.setState(() => {
+      this.lightTheme = value;
+    });
+    try {
+      await notiAPI.switchTheme(value ? 'Light' : 'Dark');
+    } catch (error) {
+      logger.info(`Switch theme failed: ${errorName(error)}`);
+    }
+  }
+
+  requestClear(): void {
+    const dialog = showTrackedDialog(
+      () => twoActionDialog('Delete', accentRed, clearText, () => this.clearAll(dialog), clearIcon, 'Confirm Clear?'),
+      { barrierDismissible: false },
+    );
+  }
+
+  async clearAll(dialog: TrackedDialog): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    try {
+      const rows = await this.database.queryAllRows();
+      const serverIds = rows.map((row) => (typeof row.message_id === 'number' ? row.message_id : null));
+      if (serverIds.length > 0) {
+        // Only a failed request stops the clearing; the answer itself is not read.
+        const response = await messageAPI.deleteMessage(serverIdsText(serverIds));
+        if (response === undefined) return;
+      }
+      await this.database.delete();
+      SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
+      dialog.close();
+      toast.show('Messages Cleared');
+    } catch (error) {
+      reportFailure(error, () => undefined);
+    } finally {
+      this.isBusy = false;
+    }
+  }
+
+  requestExit(): void {
+    showTrackedDialog(
+      () =>
+        twoActionDialog(
+          'Offline',
+          accentTeal,
+          offlineText,
+          () => this.exitApplication(),
+          offlineIcon,
+          'Do you confirm to offline?',
+        ),
+      { barrierDismissible: false },
+    );
+  }
+
+  /**
+   * Signs the member out on this phone: pushes stop, the inbox empties, the back end ends the session,
+   * and the log-in screen is all that is left.
+   */
+  async exitApplication(): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
+    try {
+      try {
+        // The gate ended the session already and replaced every screen.
+        if ((await notiAPI.unsubscribe()) === undefined) return;
+      } catch (error) {
+        // As every session exit: a failed unsubscribe must not keep the member signed in.
+        logger.info(`Unsubscribe failed: ${errorName(error)}`);
+      }
+      await this.database.delete();
+      await loginAPI.logout();
+      // The dialog, this screen and the inbox below it.
+      for (let route = 0; route < 3 && canPop(); route += 1) pop();
+      void pushAndRemoveUntil(appRoutes.login('', 'none'));
+    } catch (error) {
+      reportFailure(error, () => undefined);
+    } finally {
+      this.isBusy = false;
+    }
+  }
+}
+
+function serviceMessage(response: ApiResponse): string | undefined {
+  try {
+    const text = (JSON.parse(response.body) as { message?: unknown } | null)?.message;
+    return typeof text === 'string' && text !== '' ? text : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 export function SettingPage() {
-  return <View accessibilityLabel="Settings" />;
+  const state = useScreenState(() => new _SettingPageState({}), emptyProps);
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <TopBar height={56} chevronSize={30} onBack={() => state.goBack()}>
+        <Text style={styles.barTitle} accessibilityRole="header">
+          Settings
+        </Text>
+      </TopBar>
+      <ScrollView contentContainerStyle={styles.rows}>
+        <SettingRow icon={require('../../../assets/icon/setting_app_id_ico.svg')}>
+          <Text style={styles.rowText}>{`APP ID: ${phoneNumber}`}</Text>
+        </SettingRow>
+        <SettingRow icon={require('../../../assets/icon/setting_user_ico.svg')}>
+          <Text style={styles.rowText}>{username}</Text>
+        </SettingRow>
+        <SettingRow icon={require('../../../assets/icon/setting_name_ico.svg')}>
+          <Text style={styles.rowText}>{name}</Text>
+        </SettingRow>
+        <View style={styles.sectionGap} />
+        <SettingRow icon={require('../../../assets/icon/setting_bell_ico.svg')}>
+          <Text style={[styles.rowText, styles.grow]}>Notification Alert</Text>
+          <SettingSwitch
+            label="Notification Alert"
+            value={state.notificationAlert}
+            onRequest={(value) => state.requestAlert(value)}
+          />
+        </SettingRow>
+        <SettingRow icon={require('../../../assets/icon/setting_message_theme_ico.svg')}>
+          <Text style={[styles.rowText, styles.grow]}>Message Theme</Text>
+          <SettingSwitch
+            label="Message Theme"
+            value={state.lightTheme}
+            onRequest={(value) => void state.requestTheme(value)}
+            onLabel={{ text: 'Day', icon: <SunIcon /> }}
+            offLabel={{ text: 'Night', icon: <MoonIcon /> }}
+          />
+        </SettingRow>
+        <SettingRow
+          icon={require('../../../assets/icon/setting_clear_message_ico.svg')}
+          onPress={() => state.requestClear()}
+        >
+          <Text style={styles.rowText}>Clear All Messages</Text>
+        </SettingRow>
+        <SettingRow icon={require('../../../assets/icon/setting_logout_ico.svg')} onPress={() => state.requestExit()}>
+          <Text style={styles.rowText}>Exit Application</Text>
+        </SettingRow>
+        <View style={styles.sectionGap} />
+        <SettingRow icon={require('../../../assets/icon/setting_app_v_ico.svg')}>
+          <Text style={styles.versionText}>{`Application Version ${version}`}</Text>
+        </SettingRow>
+      </ScrollView>
+    </View>
+  );
 }
+
+const emptyProps = {};
+
+function SettingRow({ icon, onPress, children }: { icon: number; onPress?: () => void; children: ReactNode }) {
+  const content = (
+    <>
+      <Image source={icon} style={styles.rowIcon} contentFit="contain" accessibilityLabel="" />
+      {children}
+    </>
+  );
+  if (onPress === undefined) return <View style={styles.row}>{content}</View>;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+      accessibilityRole="button"
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+interface SwitchLabel {
+  text: string;
+  icon: ReactNode;
+}
+
+interface SettingSwitchProps {
+  label: string;
+  value: boolean;
+  /** Reports the value a touch asks for; the switch moves only when `value` changes. */
+  onRequest: (value: boolean) => void;
+  onLabel?: SwitchLabel;
+  offLabel?: SwitchLabel;
+}
+
+const switchOn = '#2196F3';
+const switchOff = '#BDBDBD';
+
+function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: SettingSwitchProps) {
+  const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: value ? 1 : 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  }, [position, value]);
+  const width = onLabel ? 88 : 52;
+  const knob = 24;
+  const shown = value ? onLabel : offLabel;
+  return (
+    <Pressable
+      onPress={() => onRequest(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      hitSlop={6}
+    >
+      <Animated.View
+        style={[
+          styles.track,
+          {
+            width,
+            backgroundColor: position.interpolate({ inputRange: [0, 1], outputRange: [switchOff, switchOn] }),
+          },
+        ]}
+      >
+        {shown ? (
+          <View style={[styles.switchLabel, value ? styles.labelLeft : styles.labelRight]}>
+            {shown.icon}
+            <Text style={styles.switchText}>{shown.text}</Text>
+          </View>
+        ) : null}
+        <Animated.View
+          style={[
+            styles.knob,
+            {
+              transform: [
+                {
+                  translateX: position.interpolate({ inputRange: [0, 1], outputRange: [4, width - knob - 4] }),
+                },
+              ],
+            },
+          ]}
+        />
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+function SunIcon() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={5} fill="#FFFFFF" />
+      <Path
+        d="M12 1v3M12 20v3M1 12h3M20 12h3M4.2 4.2l2.1 2.1M17.7 17.7l2.1 2.1M4.2 19.8l2.1-2.1M17.7 6.3l2.1-2.1"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </Svg>
+  );
+}
+
+function MoonIcon() {
+  return (
+    <Svg width={14} height={14} viewBox="0 0 24 24">
+      <Path d="M20 15.3A8.5 8.5 0 0 1 8.7 4 8.5 8.5 0 1 0 20 15.3z" fill="#FFFFFF" />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  barTitle: { fontSize: 20, color: '#000000', ...fontFor('bold') },
+  rows: { paddingVertical: 8 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E6E6E6',
+  },
+  pressed: { backgroundColor: '#F2F2F2' },
+  rowIcon: { width: 26, height: 26, marginRight: 16 },
+  rowText: { fontSize: 15, color: '#000000', ...fontFor('bold') },
+  grow: { flex: 1 },
+  versionText: { fontSize: 12, color: grey, ...fontFor('normal') },
+  sectionGap: { height: 24 },
+  track: { height: 32, borderRadius: 16, justifyContent: 'center' },
+  knob: { position: 'absolute', width: 24, height: 24, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  switchLabel: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
+  labelLeft: { left: 10 },
+  labelRight: { right: 10 },
+  switchText: { marginLeft: 4, fontSize: 13, color: '#FFFFFF', ...fontFor('bold') },
+});

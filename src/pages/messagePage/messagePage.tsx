@@ -1,7 +1,636 @@
 // The inbox: the stored messages as dated speech balloons, kept in step with the back end.
-import React from 'react';
-import { View } from 'react-native';
+import React, { memo, useContext, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ListRenderItemInfo,
+} from 'react-native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { ApiResponse } from '@/apiServices/apiHelper';
+import * as messageAPI from '@/apiServices/messageAPI';
+import { errorName, logger } from '@/logger';
+import { pop, push } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
+import { reportFailure } from '@/pages/loginPage/accountRequests';
+import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { appInfo } from '@/platform/appInfo';
+import { lifecycle } from '@/platform/lifecycle';
+import type { LifecycleState } from '@/platform/types';
+import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentRed, fontFor } from '@/utilities/styling';
+import { twoActionDialog } from '@/utilities/systemDialogs';
+import { LottieAnimation } from '@/widgets/lottie';
+import { RichTextView } from '@/widgets/richTextView';
+import { BackChevron } from '@/widgets/topBar';
+import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
+import {
+  getColor,
+  messageDateTexts,
+  readServerMessages,
+  serverIdsText,
+  textMember,
+  type CheckEntry,
+  type MessageMap,
+} from './messageRules';
+import { checkSession, showInvalidSession } from './sessionCheck';
+import { showTrackedDialog, type TrackedDialog } from './trackedDialog';
+
+export type { CheckEntry, MessageMap } from './messageRules';
+
+/** Rows read first, so the first balloons do not wait for a long table: a few screenfuls. */
+export const firstPageSize = 40;
+
+const clearIcon = require('../../../assets/icon/message_clear_ico.svg');
+const newAnimation = require('../../../assets/icon/animation_new6.json');
+const darkBackground = require('../../../assets/icon/message_dark_bg.jpg');
+const lightBackground = require('../../../assets/icon/message_light_bg.jpg');
+
+export const deleteText =
+  'Are you sure you would like to delete the selected message(s)? This action cannot be undone.';
+
+function checkEntries(rows: readonly MessageRow[], ticked: ReadonlySet<number>): CheckEntry[] {
+  return rows
+    .map((row) => ({
+      id: row.id as number,
+      checked: ticked.has(row.id as number),
+      message_id: typeof row.message_id === 'number' ? row.message_id : null,
+    }))
+    .reverse();
+}
+
+class _MessagePageState extends ScreenState<object> {
+  isDarkMode = false;
+  isSelecting = false;
+  isRefreshing = false;
+  loadedMessages: MessageMap[] = [];
+  checkList: CheckEntry[] = [];
+  shownMessages: MessageMap[] = [];
+  readonly database = DatabaseHelper.instance;
+
+  private stopListening: (() => void) | undefined;
+  private deleteDialog: TrackedDialog | undefined;
+  private isDeleting = false;
+  private isLeaving = false;
+  private isSessionEnding = false;
+
+  initState(): void {
+    void this.getIsDarkMode();
+    this.stopListening = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    void this.checkAccount(false);
+    this.loadedMessages = [];
+    void this.getData();
+  }
+
+  dispose(): void {
+    this.stopListening?.();
+  }
+
+  async getIsDarkMode(): Promise<void> {
+    try {
+      const isLight = await SharedPreferencesHelper.getIsLightTheme();
+      this.setState(() => {
+        this.isDarkMode = !isLight;
+      });
+    } catch (error) {
+      logger.warn(`Theme could not be read: ${errorName(error)}`);
+    }
+  }
+
+  /** Shows the stored messages, then fetches the new ones. */
+  async getData(): Promise<void> {
+    try {
+      const newest = await this.database.queryNewestRows(firstPageSize);
+      if (newest.length < firstPageSize) {
+        this._rebuild(newest);
+      } else if (this.shownMessages.length > 0) {
+        // A reload keeps the list on screen until the whole table is read.
+        await this._query();
+      } else {
+        this.setState(() => {
+          this.checkList = checkEntries(newest, this.tickedIds());
+          this.shownMessages = [...newest].reverse();
+        });
+        await this._query();
+      }
+    } catch (error) {
+      logger.warn(`Inbox could not be read: ${errorName(error)}`);
+      return;
+    }
+    this.setState(() => {
+      this.shownMessages = [...this.loadedMessages].reverse();
+    });
+    void this.getLatestMessages();
+  }
+
+  /** Rebuilds `loadedMessages` and `checkList` from the table; ticks of rows still there stay. */
+  async _query(): Promise<void> {
+    this._rebuild(await this.database.queryAllRows());
+  }
+
+  private _rebuild(rows: MessageRow[]): void {
+    const ticked = this.tickedIds();
+    this.loadedMessages = [...rows];
+    this.checkList = checkEntries(rows, ticked);
+  }
+
+  private tickedIds(): Set<number> {
+    return new Set(this.checkList.filter((entry) => entry.checked).map((entry) => entry.id));
+  }
+
+  /**
+   * Fetches the messages after the bookmark, stores those the inbox lacks and shows them on top. The
+   * bookmark moves only once they are stored, so a fetch that fails asks for them again next time.
+   */
+  async getLatestMessages(): Promise<void> {
+    let response: ApiResponse | undefined;
+    let body: unknown;
+    try {
+      response = await messageAPI.getLatestMessage();
+      if (response === undefined || response.status !== 200) return;
+      body = JSON.parse(messageAPI.withLineBreakSpacing(response.body));
+    } catch (error) {
+      logger.info(`Message fetch failed: ${errorName(error)}`);
+      return;
+    }
+    SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
+    // Once the screen is gone (a session end empties the table) nothing is stored, and the bookmark stays.
+    if (!this.mounted || this.isSessionEnding) return;
+    const messages = readServerMessages(body);
+    let newIds: (number | null)[];
+    try {
+      newIds = await this.database.insertMissing(messages.map(messageAPI.messageRow));
+    } catch (error) {
+      logger.warn(`Fetched messages could not be stored: ${errorName(error)}`);
+      return;
+    }
+    messageAPI.storeBookmark(body as messageAPI.MessagesBody).catch(() => {
+      logger.info('Message fetch: the answer has no latest_datetime');
+    });
+    this.setState(() => {
+      const added: CheckEntry[] = [];
+      messages.forEach((message, index) => {
+        const id = newIds[index];
+        if (id === null) return;
+        this.loadedMessages.push(message as unknown as MessageMap);
+        added.push({ id, checked: false, message_id: message.id });
+      });
+      this.checkList = [...added.reverse(), ...this.checkList];
+      this.shownMessages = [...this.loadedMessages].reverse();
+    });
+    void this._query().catch(() => undefined);
+  }
+
+  /** Session check on opening (`resumed` false) and on the return to the foreground. */
+  async checkAccount(resumed: boolean): Promise<void> {
+    const check = await checkSession();
+    if (!this.mounted || this.isSessionEnding) return;
+    if (check.verdict === 'takenOver') {
+      this.isSessionEnding = true;
+      await endSessionOnPhone(
+        resumed ? { bio: true, token: true, isTakeover: true } : { userToken: true, isTakeover: true },
+      );
+    } else if (check.verdict === 'refused') {
+      this.isSessionEnding = true;
+      showInvalidSession(check.message, resumed ? { bio: true, userToken: true } : { userToken: true });
+    }
+  }
+
+  didChangeAppLifecycleState(state: LifecycleState): void {
+    if (state !== 'resumed') return;
+    this.setState();
+    void this.checkAccount(true);
+  }
+
+  async onRefresh(): Promise<void> {
+    this.setState(() => {
+      this.isRefreshing = true;
+      this.loadedMessages = [];
+      this.checkList = [];
+    });
+    void this.getData();
+    const check = await checkSession({ anyStatus: true });
+    if (check.verdict === 'takenOver' && this.mounted && !this.isSessionEnding) {
+      this.isSessionEnding = true;
+      await endSessionOnPhone({ token: true, isTakeover: true });
+    }
+    this.setState(() => {
+      this.isRefreshing = false;
+    });
+  }
+
+  close(): void {
+    if (this.isLeaving) return;
+    this.isLeaving = true;
+    pop();
+  }
+
+  startSelecting(): void {
+    this.setState(() => {
+      this.isSelecting = true;
+    });
+  }
+
+  /** Leaves selection mode; the ticks stay for the next time. */
+  cancelSelecting(): void {
+    this.setState(() => {
+      this.isSelecting = false;
+    });
+  }
+
+  toggleAt = (index: number): void => {
+    const entry = this.checkList[index];
+    if (!this.isSelecting || entry === undefined) return;
+    this.setState(() => {
+      this.checkList = this.checkList.map((e, i) => (i === index ? { ...entry, checked: !entry.checked } : e));
+    });
+  };
+
+  async openSettings(): Promise<void> {
+    if (this.isLeaving) return;
+    this.isLeaving = true;
+    await push(appRoutes.settings());
+    this.isLeaving = false;
+    if (!this.mounted) return;
+    await this.getIsDarkMode();
+    this.setState(() => {
+      this.loadedMessages = [];
+      this.checkList = [];
+    });
+    void this.getData();
+  }
+
+  confirmDelete(): void {
+    this.deleteDialog = showTrackedDialog(
+      () => twoActionDialog('Delete', accentRed, deleteText, () => this.deleteSelected(), clearIcon, 'Confirm Delete?'),
+      { barrierDismissible: false },
+    );
+  }
+
+  /** Deletes the ticked rows here and their server ids on the server, then reloads. */
+  async deleteSelected(): Promise<void> {
+    if (this.isDeleting) return;
+    this.isDeleting = true;
+    try {
+      const serverIds: (number | null)[] = [];
+      for (const entry of this.checkList) {
+        if (!entry.checked) continue;
+        this.database.deleteRow(entry.id).catch(() => undefined);
+        serverIds.push(entry.message_id);
+      }
+      if (serverIds.length > 0) {
+        // The answer is not read: the rows go here whatever the server says.
+        const response = await messageAPI.deleteMessage(serverIdsText(serverIds));
+        if (response === undefined) return;
+      }
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.loadedMessages = [];
+        this.checkList = [];
+        this.isSelecting = false;
+      });
+      void this.getData();
+      this.deleteDialog?.close();
+    } catch (error) {
+      // The dialog stays for another try; the rows already deleted here go at the next load.
+      reportFailure(error, () => undefined);
+    } finally {
+      this.isDeleting = false;
+    }
+  }
+}
 
 export function MessagePage() {
-  return <View accessibilityLabel="Messages" />;
+  const state = useScreenState(() => new _MessagePageState({}), emptyProps);
+  const { width } = useWindowDimensions();
+  const { isDarkMode, isSelecting, shownMessages, checkList } = state;
+  const listState = useMemo(
+    () => ({ checkList, isSelecting, isDarkMode, width }),
+    [checkList, isSelecting, isDarkMode, width],
+  );
+  const renderItem = ({ item, index }: ListRenderItemInfo<MessageMap>) => (
+    <MessageItem
+      message={item}
+      index={index}
+      entry={isSelecting && checkList.length > 0 ? checkList[index] : undefined}
+      isSelecting={isSelecting}
+      isDarkMode={isDarkMode}
+      width={width}
+      onToggle={state.toggleAt}
+    />
+  );
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <InboxBar state={state} />
+      <View style={styles.body}>
+        <Image
+          source={isDarkMode ? darkBackground : lightBackground}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel=""
+          testID="inboxBackground"
+        />
+        <FlatList
+          data={shownMessages}
+          extraData={listState}
+          renderItem={renderItem}
+          keyExtractor={messageKey}
+          initialNumToRender={6}
+          maxToRenderPerBatch={6}
+          windowSize={5}
+          contentContainerStyle={shownMessages.length === 0 ? styles.emptyList : styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>There are no messages</Text>}
+          refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={() => void state.onRefresh()} />}
+        />
+      </View>
+    </View>
+  );
 }
+
+const emptyProps = {};
+
+function messageKey(message: MessageMap, index: number): string {
+  // Stored rows carry message_id; fetched server objects carry their server id as id.
+  if ('message_id' in message) return `row-${String(message.id)}`;
+  return typeof message.id === 'number' ? `new-${message.id}` : `new-at-${index}`;
+}
+
+function InboxBar({ state }: { state: _MessagePageState }) {
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const look = state.isDarkMode ? night : day;
+  return (
+    <View style={[styles.bar, look.bar, { paddingTop: topInset }]}>
+      <Text style={[styles.barTitle, look.barText]} accessibilityRole="header">
+        Message
+      </Text>
+      <Pressable
+        onPress={() => state.close()}
+        style={[styles.barButton, styles.barLeft]}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+      >
+        <BackChevron size={35} />
+      </Pressable>
+      <View style={styles.barRight}>
+        {state.isSelecting ? (
+          <>
+            <Pressable
+              onPress={() => state.confirmDelete()}
+              style={styles.barButton}
+              accessibilityRole="button"
+              accessibilityLabel="Delete"
+            >
+              <BinCrossIcon color={look.iconColor} />
+            </Pressable>
+            <Pressable onPress={() => state.cancelSelecting()} style={styles.barButton} accessibilityRole="button">
+              <Text style={[styles.cancel, look.barText]}>Cancel</Text>
+            </Pressable>
+          </>
+        ) : (
+          <>
+            <Pressable
+              onPress={() => state.startSelecting()}
+              style={styles.barButton}
+              accessibilityRole="button"
+              accessibilityLabel="Select"
+            >
+              <BinIcon color={look.iconColor} />
+            </Pressable>
+            <Pressable
+              onPress={() => void state.openSettings()}
+              style={styles.barButton}
+              accessibilityRole="button"
+              accessibilityLabel="Settings"
+            >
+              <GearIcon color={look.iconColor} />
+            </Pressable>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface MessageItemProps {
+  message: MessageMap;
+  index: number;
+  /** The tick of this position; absent outside selection mode. */
+  entry: CheckEntry | undefined;
+  isSelecting: boolean;
+  isDarkMode: boolean;
+  width: number;
+  onToggle: (index: number) => void;
+}
+
+// A balloon draws from its own message only, so scrolling never redraws its neighbours.
+const MessageItem = memo(function MessageItem({
+  message,
+  index,
+  entry,
+  isSelecting,
+  isDarkMode,
+  width,
+  onToggle,
+}: MessageItemProps) {
+  const look = isDarkMode ? night : day;
+  const dates = messageDateTexts(message.message_datetime);
+  const title = textMember(message, 'title');
+  const description = textMember(message, 'description');
+  const image = textMember(message, 'image_url');
+  const columnWidth = width * 0.88;
+  const isNew = message.is_new !== 'false';
+  const titleStyle = [
+    styles.title,
+    fontFor(appInfo.system === 'ios' ? 'normal' : 'bold'),
+    { color: getColor(dates?.weekday) ?? look.defaultTitle },
+  ];
+  const content = (
+    <View style={styles.item}>
+      <View style={{ width: columnWidth }}>
+        {dates ? (
+          <View style={[styles.chip, look.chip]}>
+            <Text style={[styles.chipText, look.chipText]}>{dates.chip}</Text>
+          </View>
+        ) : null}
+        <View style={[styles.balloon, look.balloon]} testID="messageBalloon">
+          <View style={styles.tail}>
+            <BalloonTail color={look.balloonColor} />
+          </View>
+          {image !== undefined ? <MessagePicture uri={image} width={columnWidth - 24} look={look} /> : null}
+          {title !== undefined ? (
+            isNew ? (
+              <View style={styles.titleRow}>
+                <LottieAnimation
+                  source={newAnimation}
+                  style={{ width: (columnWidth - 24) / 9, height: (columnWidth - 24) / 9 }}
+                  testID="newMarker"
+                />
+                <Text style={[titleStyle, styles.newTitle]}>{title}</Text>
+              </View>
+            ) : (
+              <Text style={titleStyle}>{title}</Text>
+            )
+          ) : null}
+          <View style={styles.gap} />
+          {description !== undefined ? <RichTextView text={description} color={look.text} /> : null}
+          {dates ? <Text style={[styles.time, look.time]}>{dates.time}</Text> : null}
+        </View>
+        <View style={styles.gap} />
+      </View>
+      {entry ? <TickBox checked={entry.checked} title={title} onPress={() => onToggle(index)} /> : null}
+    </View>
+  );
+  if (!isSelecting) return content;
+  return (
+    <Pressable onPress={() => onToggle(index)} accessible={false}>
+      {content}
+    </Pressable>
+  );
+});
+
+function TickBox({ checked, title, onPress }: { checked: boolean; title: string | undefined; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.tickCircle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel={title ?? 'Message'}
+      hitSlop={10}
+    >
+      <View style={[styles.tick, checked ? styles.ticked : styles.unticked]}>
+        {checked ? <TickMark color="#FFFFFF" size={14} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function MessagePicture({ uri, width, look }: { uri: string; width: number; look: Look }) {
+  const [status, setStatus] = useState<PictureState>('loading');
+  const [aspect, setAspect] = useState(16 / 9);
+  return (
+    <View style={styles.pictureBlock}>
+      {status === 'failed' ? (
+        <View
+          style={[styles.pictureFailed, { width }]}
+          accessibilityRole="image"
+          accessibilityLabel="Picture could not be loaded"
+          testID="pictureFailed"
+        >
+          <BrokenPictureIcon color={look.time.color} />
+        </View>
+      ) : (
+        <View style={{ width, height: width / aspect }}>
+          <Image
+            source={{ uri }}
+            cachePolicy="disk"
+            contentFit="cover"
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Message picture"
+            onLoad={(event) => {
+              const { width: w, height: h } = event.source;
+              if (w > 0 && h > 0) setAspect(w / h);
+              setStatus('loaded');
+            }}
+            onError={() => setStatus('failed')}
+            testID="messagePicture"
+          />
+          {status === 'loading' ? (
+            <ActivityIndicator style={StyleSheet.absoluteFill} color={look.time.color} testID="pictureLoading" />
+          ) : null}
+        </View>
+      )}
+      <View style={styles.gap} />
+    </View>
+  );
+}
+
+const balloonNight = '#2D2D31';
+const balloonDay = '#FFFFFF';
+
+const night = {
+  bar: { backgroundColor: '#2D2D31' },
+  barText: { color: '#FFFFFF' },
+  iconColor: '#FFFFFF',
+  chip: {},
+  chipText: { color: '#BDC7CE' },
+  balloon: { backgroundColor: balloonNight },
+  balloonColor: balloonNight,
+  text: '#FFFFFF',
+  defaultTitle: '#FFFFFF',
+  time: { color: '#8C949A' },
+};
+
+const day: Look = {
+  bar: { backgroundColor: '#F8F8F8' },
+  barText: { color: '#000000' },
+  iconColor: '#000000',
+  chip: { backgroundColor: 'rgba(134, 146, 163, 0.44)' },
+  chipText: { color: '#FFFFFF' },
+  balloon: { backgroundColor: balloonDay },
+  balloonColor: balloonDay,
+  text: '#000000',
+  defaultTitle: '#000000',
+  time: { color: '#B9BFC4' },
+};
+
+type Look = typeof night;
+
+const styles = StyleSheet.create({
+  // Out of the flow: on web the navigator's page grows with its content, which would unbound the list.
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  bar: { alignItems: 'center', justifyContent: 'center' },
+  barTitle: { height: 56, lineHeight: 56, fontSize: 20, ...fontFor('bold') },
+  barButton: { minWidth: 44, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
+  barLeft: { position: 'absolute', left: 4, bottom: 0 },
+  barRight: { position: 'absolute', right: 6, bottom: 0, flexDirection: 'row' },
+  cancel: { fontSize: 16, ...fontFor('bold') },
+  body: { flex: 1, overflow: 'hidden' },
+  list: { paddingTop: 12, paddingBottom: 24 },
+  emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontSize: 16, color: 'transparent', ...fontFor('bold') },
+  item: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  chip: {
+    alignSelf: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginBottom: 8,
+  },
+  chipText: { fontSize: 14, ...fontFor('normal') },
+  balloon: { borderRadius: 12, padding: 12 },
+  tail: { position: 'absolute', left: -7, top: 0 },
+  pictureBlock: { borderRadius: 8, overflow: 'hidden' },
+  pictureFailed: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 16 },
+  newTitle: { flex: 8, fontSize: 18 },
+  gap: { height: 10 },
+  time: { fontSize: 14, alignSelf: 'flex-end', marginTop: 6, ...fontFor('normal') },
+  tickCircle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  tick: { width: 20 * 0.9, height: 20 * 0.9, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  ticked: { backgroundColor: '#4BAE4F' },
+  unticked: { borderWidth: 0.5, borderColor: '#AFAFAF' },
+});

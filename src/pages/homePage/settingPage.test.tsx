@@ -1,0 +1,357 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { messageRow } from '@/apiServices/messageAPI';
+import { AppNavigator, push } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
+import { DatabaseHelper } from '@/utilities/messageSqflite';
+import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
+import { appInfo } from '@test/fakes/appInfo';
+import { toast } from '@test/fakes/toast';
+import {
+  advance,
+  emptyStoreEachTest,
+  fakeScreenClock,
+  flush,
+  press,
+  renderFirst,
+  stackKinds,
+  systemBack,
+  until,
+  untilText,
+} from '@test/screenHarness';
+import { disableAlertText, enableAlertText } from './settingPage';
+
+const backend = serveFakeBackend();
+fakeScreenClock();
+emptyStoreEachTest();
+const db = DatabaseHelper.instance;
+const hidden = { includeHiddenElements: true };
+
+beforeEach(async () => {
+  await db.delete();
+  await prefs.setToken('bearer-1');
+  await prefs.setUserToken('user-1');
+  await prefs.setPlayerIDSP('player-1');
+  await prefs.setUserMobileNo('60111111111');
+  await prefs.setDisplayUserName('demo');
+  await prefs.setName('Old Name');
+  await prefs.setSubscription(true);
+  await prefs.setLatestDateTime('B7');
+});
+
+const record = (playerId = 'player-1', extra: Record<string, unknown> = {}): Reply => ({
+  body: { data: { player_id: playerId, mobile_no: '60123456789', name: 'Aisyah', ...extra } },
+});
+
+function answer(me: Reply | Reply[] = record()): void {
+  backend.on('GET /api/me', me).on('POST /api/delete-message', { body: { success: true } });
+}
+
+async function read<T>(query: () => Promise<T>): Promise<T> {
+  let value: T | undefined;
+  await act(async () => {
+    value = await query();
+  });
+  return value as T;
+}
+
+const rowCount = () => read(() => db.queryRowCount());
+// Under a dialog the screen is hidden from screen readers, and role queries find no names there.
+const switchNamed = (name: string) => screen.getByLabelText(name, hidden);
+const isOn = (name: string) => switchNamed(name).props.accessibilityState.checked === true;
+
+async function openSettings(): Promise<void> {
+  const before = backend.requestsTo('/api/me').length;
+  await renderFirst(appRoutes.settings());
+  await until(() => backend.requestsTo('/api/me').length > before, 'the session check');
+  await flush();
+  await flush();
+}
+
+/** Settings over the inbox over a stand-in home screen, as the member reaches it. */
+async function openOverInbox(): Promise<void> {
+  await renderFirst(() => <Text>home below</Text>);
+  await act(async () => {
+    void push(appRoutes.messages());
+  });
+  await advance(400);
+  await act(async () => {
+    void push(appRoutes.settings());
+  });
+  await advance(400);
+  await until(() => stackKinds().length === 3 && screen.queryByText('Exit Application') !== null, 'settings');
+  await flush();
+}
+
+describe('rows', () => {
+  it('shows the stored values, then the member record, and keeps them for the next visit', async () => {
+    appInfo.version = '2.3.4';
+    answer();
+    await openSettings();
+
+    expect(screen.getByText('APP ID: +60 12-3456789')).toBeTruthy();
+    expect(screen.getByText('demo')).toBeTruthy();
+    expect(screen.getByText('Aisyah')).toBeTruthy();
+    expect(screen.getByText('Application Version 2.3.4')).toBeTruthy();
+    expect(await read(() => prefs.getName())).toBe('Aisyah');
+    expect(await read(() => prefs.getUserMobileNo())).toBe('60123456789');
+    screen.unmount();
+
+    // The first frame of the next visit, before anything is read.
+    await prefs.setDisplayUserName('someone else');
+    render(<AppNavigator initialRoute={appRoutes.settings()} />);
+    expect(screen.getByText('APP ID: +60 12-3456789')).toBeTruthy();
+    expect(screen.getByText('demo')).toBeTruthy();
+    expect(screen.getByText('Application Version 2.3.4')).toBeTruthy();
+    await advance(20);
+    await untilText('someone else');
+  });
+
+  it.each([
+    ['6', 'APP ID: +6'],
+    ['60', 'APP ID: +60 '],
+  ])('shows a stored number %p as %p; a record without one keeps it', async (number, shown) => {
+    await prefs.setUserMobileNo(number);
+    answer(record('player-1', { mobile_no: undefined, name: undefined }));
+    await openSettings();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText('Old Name')).toBeTruthy();
+  });
+});
+
+describe('notification alert', () => {
+  const subscribes = () => backend.requestsTo('/api/subscribe').length;
+  const unsubscribes = () => backend.requestsTo('/api/unsubscribe').length;
+
+  it('with the alert on, asks with the disabling dialog reading "Enable"; "Cancel" changes nothing', async () => {
+    answer();
+    await openSettings();
+    expect(isOn('Notification Alert')).toBe(true);
+
+    fireEvent.press(switchNamed('Notification Alert'));
+    await untilText(`${disableAlertText}\n\nCurrent Status: Enable`);
+    expect(screen.getByRole('button', { name: 'Disable' })).toBeTruthy();
+    press('Cancel');
+    await flush();
+
+    expect(stackKinds()).toEqual(['page']);
+    expect(isOn('Notification Alert')).toBe(true);
+    expect(unsubscribes()).toBe(0);
+  });
+
+  it('a 500 leaves the switch off and shows no toast; a second try that gets 200 turns it on', async () => {
+    await prefs.setSubscription(false);
+    answer();
+    backend.on('POST /api/subscribe', [
+      { status: 500, body: { success: false, message: 'Try later.' } },
+      { body: { success: true } },
+    ]);
+    await openSettings();
+    expect(isOn('Notification Alert')).toBe(false);
+
+    fireEvent.press(switchNamed('Notification Alert'));
+    await untilText(`${enableAlertText}\n\nCurrent Status: Disable`);
+    press('Enable');
+    await untilText('Try later.');
+    expect(isOn('Notification Alert')).toBe(false);
+    expect(toast.shown).toEqual([]);
+    // Settings, the enabling dialog and the error over it: the loading indicator is gone.
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
+    press('OK');
+    await flush();
+
+    // The enabling dialog is still there for another try.
+    press('Enable');
+    await until(() => stackKinds().length === 1, 'the dialog closed');
+    expect(isOn('Notification Alert')).toBe(true);
+    expect(toast.shown).toEqual(['Notifications Alerts is enabled']);
+    expect(await read(() => prefs.getSubscription())).toBe(true);
+    expect(subscribes()).toBe(2);
+  });
+
+  it('turning it off unsubscribes, stores the choice and says so', async () => {
+    answer();
+    backend.on('POST /api/unsubscribe', { body: { success: true } });
+    await openSettings();
+
+    fireEvent.press(switchNamed('Notification Alert'));
+    await untilText('Notification Alert');
+    press('Disable');
+    await until(() => stackKinds().length === 1, 'the dialogs closed');
+
+    expect(isOn('Notification Alert')).toBe(false);
+    expect(toast.shown).toEqual(['Notifications Alerts is disabled']);
+    expect(await read(() => prefs.getSubscription())).toBe(false);
+    expect(Object.fromEntries(backend.requestsTo('/api/unsubscribe')[0].form)).toEqual({ player_id: 'player-1' });
+  });
+
+  it('a lost connection closes the loading indicator, says so and keeps the dialog', async () => {
+    answer();
+    backend.on('POST /api/unsubscribe', { drop: true });
+    await openSettings();
+
+    fireEvent.press(switchNamed('Notification Alert'));
+    await untilText('Notification Alert');
+    press('Disable');
+    await untilText('Connection Failed');
+
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
+    expect(isOn('Notification Alert')).toBe(true);
+  });
+});
+
+describe('message theme', () => {
+  it('switches at once and tells the back end, also when that call fails', async () => {
+    answer();
+    backend.on('POST /api/switch-theme', [{ drop: true }, { body: { success: true } }]);
+    await openSettings();
+    expect(isOn('Message Theme')).toBe(true);
+    expect(screen.getByText('Day')).toBeTruthy();
+
+    fireEvent.press(switchNamed('Message Theme'));
+    await until(() => !isOn('Message Theme'), 'the night theme');
+    await until(() => backend.requestsTo('/api/switch-theme').length === 1, 'the theme call');
+    await flush();
+    expect(screen.getByText('Night')).toBeTruthy();
+    expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+
+    fireEvent.press(switchNamed('Message Theme'));
+    await until(() => backend.requestsTo('/api/switch-theme').length === 2, 'the second theme call');
+    expect(backend.requestsTo('/api/switch-theme').map((r) => Object.fromEntries(r.form).theme)).toEqual([
+      'Dark',
+      'Light',
+    ]);
+    expect(isOn('Message Theme')).toBe(true);
+  });
+});
+
+describe('clear all messages', () => {
+  const deletes = () => backend.requestsTo('/api/delete-message').map((r) => Object.fromEntries(r.form).message_id);
+
+  async function clear(): Promise<void> {
+    press('Clear All Messages');
+    await untilText('Confirm Clear?');
+    press('Delete');
+    await flush();
+    await flush();
+  }
+
+  it.each([
+    { ids: [4, 5, 9], sent: ['4, 5, 9'] },
+    { ids: [3, null], sent: ['3, null'] },
+    { ids: [], sent: [] },
+  ])('with the server ids $ids sends $sent, empties the table and keeps the bookmark', async ({ ids, sent }) => {
+    for (const id of ids) {
+      await db.insert(messageRow({ id, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    }
+    await prefs.setNewMessageStatus(true);
+    answer();
+    await openSettings();
+
+    await clear();
+    await until(() => toast.shown.length === 1, 'the toast');
+
+    expect(toast.shown).toEqual(['Messages Cleared']);
+    expect(deletes()).toEqual(sent);
+    expect(await rowCount()).toBe(0);
+    expect(await read(() => prefs.getNewMessageStatus())).toBe(false);
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B7');
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it('keeps the table and the dialog when the delete cannot reach the server', async () => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer();
+    backend.on('POST /api/delete-message', { drop: true });
+    await openSettings();
+
+    await clear();
+    await untilText('Connection Failed');
+
+    expect(await rowCount()).toBe(1);
+    expect(toast.shown).toEqual([]);
+    press('OK');
+    await flush();
+    expect(screen.getByText('Confirm Clear?')).toBeTruthy();
+  });
+});
+
+describe('exit application', () => {
+  const order = () =>
+    backend.requests.map((r) => r.path).filter((path) => ['/api/unsubscribe', '/api/logout'].includes(path));
+
+  it('unsubscribes, empties the inbox, logs out and leaves the log-in screen alone', async () => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer();
+    await openOverInbox();
+
+    press('Exit Application');
+    await untilText('Do you confirm to offline?');
+    press('Offline');
+    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
+
+    expect(order()).toEqual(['/api/unsubscribe', '/api/logout']);
+    expect(stackKinds()).toEqual(['page']);
+    expect(await rowCount()).toBe(0);
+    expect(await read(() => prefs.getToken())).toBe('');
+    expect(await read(() => prefs.getUserToken())).toBe('user-1');
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B7');
+    expect(await read(() => prefs.getSubscription())).toBe(true);
+  });
+
+  it('goes on when unsubscribing fails, and stays with the dialog when the logout fails', async () => {
+    answer();
+    backend.on('POST /api/unsubscribe', { drop: true }).on('GET /api/logout', [{ drop: true }, { body: {} }]);
+    await openOverInbox();
+
+    press('Exit Application');
+    await untilText('Do you confirm to offline?');
+    press('Offline');
+    await untilText('Connection Failed');
+    expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    press('OK');
+    await flush();
+
+    press('Offline');
+    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
+    expect(order()).toEqual(['/api/unsubscribe', '/api/logout', '/api/unsubscribe', '/api/logout']);
+    expect(stackKinds()).toEqual(['page']);
+  });
+});
+
+describe('session check', () => {
+  const isLogin = () => screen.queryByLabelText('Mobile No.', hidden) !== null;
+
+  it('a refused session shows "Info"; its button clears the bearer token and empties the inbox', async () => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer({ status: 403, body: { success: false, message: 'Your session has ended.' } });
+    await openSettings();
+    await untilText('Info');
+    expect(screen.getByText('Your session has ended.\n')).toBeTruthy();
+    await systemBack();
+    expect(screen.getByText('Info')).toBeTruthy();
+
+    press('Return to Login Page');
+    await until(isLogin, 'the log-in screen');
+    expect(stackKinds()).toEqual(['page']);
+    expect(await read(() => prefs.getToken())).toBe('');
+    expect(await read(() => prefs.getUserToken())).toBe('user-1');
+    expect(await rowCount()).toBe(0);
+  });
+
+  it('another phone in the record ends the session with "Duplicate Login", clearing the user token', async () => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer(record('other-phone'));
+    await openSettings();
+    await until(isLogin, 'the log-in screen');
+    await untilText('Duplicate Login');
+
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(await read(() => prefs.getUserToken())).toBe('');
+    expect(await read(() => prefs.getBio())).toBe(false);
+    expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    expect(await rowCount()).toBe(0);
+  });
+});

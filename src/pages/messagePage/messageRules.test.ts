@@ -1,0 +1,90 @@
+import { getColor, messageDateTexts, readServerMessages, serverIdsText } from './messageRules';
+
+describe('date texts and weekday colours', () => {
+  // Local date-times: the formats show the phone's own clock, whatever zone the tests run in.
+  it.each([
+    ['2023-06-12T10:11:00', 'Mon, 12 Jun', 'Monday', '10:11 AM', '#64AC86'],
+    ['2023-06-13T00:00:00', 'Tue, 13 Jun', 'Tuesday', '12:00 AM', '#EB5257'],
+    ['2023-06-14T21:05:00', 'Wed, 14 Jun', 'Wednesday', '09:05 PM', '#5EA3F0'],
+    ['2023-06-15T12:30:59', 'Thu, 15 Jun', 'Thursday', '12:30 PM', '#F3AC56'],
+    ['2023-06-16T09:00', 'Fri, 16 Jun', 'Friday', '09:00 AM', '#9F6DD0'],
+    ['2023-06-17', 'Sat, 17 Jun', 'Saturday', '12:00 AM', '#EF875F'],
+    ['2023-01-01T23:59:00', 'Sun, 1 Jan', 'Sunday', '11:59 PM', '#69D0D3'],
+  ])('%s reads %s, %s, %s, with the title in %s', (dateTime, chip, weekday, time, color) => {
+    const texts = messageDateTexts(dateTime);
+    expect(texts).toEqual({ chip, weekday, time });
+    expect(getColor(texts?.weekday)).toBe(color);
+  });
+
+  it.each([null, undefined, 42, '', 'yesterday', '2023-13-01T10:00:00', '14/06/2023'])(
+    'has no date texts for %p',
+    (dateTime) => {
+      expect(messageDateTexts(dateTime)).toBeUndefined();
+    },
+  );
+
+  it.each(['monday', 'Mon', '', undefined])('has no colour for %p', (weekday) => {
+    expect(getColor(weekday)).toBeUndefined();
+  });
+});
+
+describe('serverIdsText', () => {
+  it.each([
+    [[12, 15, 20], '12, 15, 20'],
+    [[4], '4'],
+    [[3, null, 7], '3, null, 7'],
+    [[null], 'null'],
+    [[], ''],
+  ])('%p → %p', (ids, text) => {
+    expect(serverIdsText(ids)).toBe(text);
+  });
+});
+
+describe('readServerMessages', () => {
+  const good = (id: unknown, extra: Record<string, unknown> = {}) => ({
+    id,
+    title: `t${String(id)}`,
+    description: 'd',
+    image_url: null,
+    message_datetime: '2024-05-01T10:00:00Z',
+    ...extra,
+  });
+
+  it('keeps the objects that can be stored, in order, and each server id once', () => {
+    const body = {
+      data: {
+        messages: [
+          good(1),
+          good(2, { title: undefined }),
+          good(3, { title: null }),
+          good(4, { description: null }),
+          good(5, { message_datetime: 5 }),
+          good('6'),
+          good(7.5),
+          good(1, { title: 'second copy' }),
+          'not an object',
+          null,
+          good(null),
+          good(undefined),
+          good(8, { image_url: 42 }),
+          good(9, { message_datetime: 'not a date' }),
+        ],
+      },
+    };
+
+    const kept = readServerMessages(body);
+
+    expect(kept.map((m) => [m.id, m.title])).toEqual([
+      [1, 't1'],
+      [null, 'tnull'],
+      [null, 'tundefined'],
+      [8, 't8'],
+      [9, 't9'],
+    ]);
+    expect(kept[3].image_url).toBeNull();
+  });
+
+  it.each([{}, { data: null }, { data: { messages: {} } }, 'text', null])('reads no messages from %p', (body) => {
+    expect(readServerMessages(body)).toEqual([]);
+  });
+});

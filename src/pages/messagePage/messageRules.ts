@@ -1,0 +1,96 @@
+// The inbox's rules without a screen: reading message answers, the three date formats, weekday colours, server id lists.
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale';
+import type { ServerMessage } from '@/apiServices/messageAPI';
+import { isJsonObject, member } from '@/utilities/jsonValues';
+
+/** A message as the inbox draws it: a stored row or a server object fetched during this visit. */
+export type MessageMap = Readonly<Record<string, unknown>>;
+
+/** One tick of the inbox: a stored row's local id, its server id, and whether it is ticked. */
+export interface CheckEntry {
+  readonly id: number;
+  readonly checked: boolean;
+  readonly message_id: number | null;
+}
+
+const weekdayColors: Readonly<Record<string, string>> = {
+  Monday: '#64AC86',
+  Tuesday: '#EB5257',
+  Wednesday: '#5EA3F0',
+  Thursday: '#F3AC56',
+  Friday: '#9F6DD0',
+  Saturday: '#EF875F',
+  Sunday: '#69D0D3',
+};
+
+/** The title colour for a weekday name ("EEEE"); undefined leaves the default text colour. */
+export function getColor(weekday: string | undefined): string | undefined {
+  return weekday === undefined ? undefined : weekdayColors[weekday];
+}
+
+/** The three texts a dated balloon shows. */
+export interface MessageDateTexts {
+  /** "E, d MMM", e.g. Mon, 12 Jun. */
+  chip: string;
+  /** "EEEE", e.g. Monday. */
+  weekday: string;
+  /** "hh:mm a", e.g. 10:11 AM. */
+  time: string;
+}
+
+/** The date texts of a message, or undefined when its date-time is missing or not an ISO 8601 date-time. */
+export function messageDateTexts(dateTime: unknown): MessageDateTexts | undefined {
+  if (typeof dateTime !== 'string') return undefined;
+  const date = parseISO(dateTime);
+  if (!isValid(date)) return undefined;
+  const options = { locale: enUS };
+  return {
+    chip: format(date, 'E, d MMM', options),
+    weekday: format(date, 'EEEE', options),
+    time: format(date, 'hh:mm a', options),
+  };
+}
+
+/** The text `deleteMessage` takes: server ids in decimal joined by ", ", a missing id as null. */
+export function serverIdsText(ids: readonly (number | null | undefined)[]): string {
+  return ids.map((id) => (typeof id === 'number' ? String(id) : 'null')).join(', ');
+}
+
+/** A text member, or undefined for anything else. */
+export function textMember(message: MessageMap, key: string): string | undefined {
+  const value = message[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The message objects of a decoded answer that can be stored, in order: a text title, description and
+ * date-time and an integer id (or none). Others are left out, as is a second copy of an id.
+ */
+export function readServerMessages(body: unknown): ServerMessage[] {
+  const list = member(member(body, 'data'), 'messages');
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<number>();
+  const messages: ServerMessage[] = [];
+  for (const item of list) {
+    if (!isJsonObject(item)) continue;
+    const { title, description, message_datetime: dateTime, id, image_url: image } = item;
+    if (typeof title !== 'string' || typeof description !== 'string' || typeof dateTime !== 'string') continue;
+    if (id !== undefined && id !== null && !Number.isSafeInteger(id)) continue;
+    const serverId = (id ?? null) as number | null;
+    if (serverId !== null) {
+      if (seen.has(serverId)) continue;
+      seen.add(serverId);
+    }
+    messages.push({
+      ...item,
+      title,
+      id: serverId,
+      description,
+      // A picture address of another type cannot be loaded; the message itself still can be read.
+      image_url: typeof image === 'string' ? image : null,
+      message_datetime: dateTime,
+    });
+  }
+  return messages;
+}

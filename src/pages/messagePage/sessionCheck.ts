@@ -1,0 +1,88 @@
+// The signed-in screens' session check: what the member record says about this phone, and the "Info" dialog of a refused session.
+import { errorName, logger } from '@/logger';
+import * as userAPI from '@/apiServices/userAPI';
+import { failureIcon } from '@/pages/loginPage/accountRequests';
+import { endSessionOnPhone, type SessionExit } from '@/pages/loginPage/sessionExit';
+import { showDialog } from '@/navigation';
+import { member, objectMember, type JsonObject } from '@/utilities/jsonValues';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { accentOrange } from '@/utilities/styling';
+import { oneActionDialog } from '@/utilities/systemDialogs';
+
+export type SessionVerdict =
+  /** 200, and the record names this phone. */
+  | 'valid'
+  /** The record names another phone's player id: the account was signed in elsewhere. */
+  | 'takenOver'
+  /** Any status but 200. */
+  | 'refused'
+  /** No verdict: the request failed, the gate already ended the session, or the record names no player id. */
+  | 'unknown';
+
+export interface SessionCheck {
+  verdict: SessionVerdict;
+  /** The record's `data`, when the answer had one. */
+  data?: JsonObject;
+  /** The answer's `message`, when it is a text. */
+  message?: string;
+}
+
+export const invalidSessionFallback = 'Your session is no longer valid. Please log in again.';
+
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Asks for the member record and compares its player id with this phone's. With `anyStatus` a
+ * record that names another phone counts whatever the status code.
+ */
+export async function checkSession({ anyStatus = false } = {}): Promise<SessionCheck> {
+  let status: number;
+  let body: unknown;
+  let stored: string | undefined;
+  try {
+    stored = await SharedPreferencesHelper.getPlayerIDSP();
+    const response = await userAPI.verifyToken();
+    if (response === undefined) return { verdict: 'unknown' };
+    status = response.status;
+    body = decoded(response.body);
+  } catch (error) {
+    logger.info(`Session check failed: ${errorName(error)}`);
+    return { verdict: 'unknown' };
+  }
+  logger.info(`Session check: status ${status}`);
+  const data = objectMember(body, 'data');
+  const text = member(body, 'message');
+  const message = typeof text === 'string' ? text : undefined;
+  const named = data?.player_id;
+  // A record without a player id says nothing about another phone.
+  const isOtherPhone = typeof named === 'string' && named !== stored;
+  if (isOtherPhone && (status === 200 || anyStatus)) return { verdict: 'takenOver', data, message };
+  if (status !== 200) return { verdict: 'refused', data, message };
+  return { verdict: typeof named === 'string' ? 'valid' : 'unknown', data, message };
+}
+
+/**
+ * The invalid-session dialog: only its button leads on, to the log-in screen, clearing what `exit`
+ * names. The kit shows no button on iOS.
+ */
+export function showInvalidSession(message: string | undefined, exit: Omit<SessionExit, 'isTakeover'>): void {
+  let isLeaving = false;
+  const leave = async () => {
+    if (isLeaving) return;
+    isLeaving = true;
+    await endSessionOnPhone({ ...exit, isTakeover: false });
+  };
+  void showDialog(
+    () =>
+      oneActionDialog(accentOrange, message ?? invalidSessionFallback, leave, failureIcon, 'Info', {
+        buttonText: 'Return to Login Page',
+      }),
+    { barrierDismissible: false, blockBack: true },
+  );
+}

@@ -1,0 +1,121 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { registerScreens, type AppScreens } from '@/navigation/appRoutes';
+import { wireApp } from '@/appWiring';
+import { linking } from '@test/fakes/linking';
+import { fakeScreenClock, flush, renderFirst, stackKinds } from '@test/screenHarness';
+import { RichTextView, _isLink } from './richTextView';
+
+fakeScreenClock();
+
+describe('_isLink', () => {
+  it.each([
+    ['report.pdf', true],
+    ['note.txt', true],
+    ['example.com', true],
+    ['www.zor.example/shop?item=1', true],
+    ['https://wa.me/60123456789', true],
+    ['(example.com),', true],
+    ['Hello.World', false],
+    ['e.g.', false],
+    ['3.14', false],
+    ['word.PDF', false],
+    ['a.abcdefg', false],
+    // Seven letters after the last dot: the reserved example domains are no links.
+    ['https://zor.example/a', false],
+    ['plain', false],
+    ['', false],
+  ])('%p → %p', (word, expected) => {
+    expect(_isLink(word)).toBe(expected);
+  });
+});
+
+describe('drawing', () => {
+  it('splits at single spaces, each piece followed by a space, links in their own colour', () => {
+    render(<RichTextView text="Visit example.com, or  call" color="#123456" />);
+    expect(screen.getByRole('link', { name: 'example.com, ' })).toBeTruthy();
+    expect(screen.getByText('Visit ')).toBeTruthy();
+    // Two spaces in a row leave an empty word, shown as a lone space.
+    expect(screen.getAllByText(' ')).toHaveLength(1);
+    const link = screen.getByRole('link');
+    expect([link.props.style].flat()).toContainEqual({ color: '#4797F4' });
+  });
+
+  it('draws a text without a space as it is, even a lone address', () => {
+    render(<RichTextView text="https://zor.example/promo" color="#000000" />);
+    expect(screen.getByText('https://zor.example/promo')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
+
+  it('keeps a spaced line break as a piece of its own between the words', () => {
+    render(<RichTextView text={'Agenda: \r\n http://zor.com/a \r\n Bye'} color="#000000" />);
+    expect(screen.getByRole('link', { name: 'http://zor.com/a ' })).toBeTruthy();
+    expect(screen.getAllByText('\r\n ')).toHaveLength(2);
+    expect(screen.getByText('Bye ')).toBeTruthy();
+  });
+});
+
+describe('tapping a link', () => {
+  // A secondary page that shows the address it was opened with.
+  beforeAll(() => {
+    const stand = () => null;
+    registerScreens({
+      OTPPage: stand,
+      ForgotPasswordPage: stand,
+      SwitchUserPage: stand,
+      HomePage: stand,
+      MaintenancePage: stand,
+      ReconnectingPage: stand,
+      WebViewPage: ({ url }: { url: string }) => <Text>{`secondary ${url}`}</Text>,
+      BannerDescriptionPage: stand,
+      MessagePage: stand,
+      SettingPage: stand,
+      confirmCloseApplication: () => undefined,
+    } satisfies AppScreens);
+  });
+  afterAll(() => wireApp());
+
+  async function tap(text: string, link: string): Promise<void> {
+    await renderFirst(() => <RichTextView text={text} color="#000000" />);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: link }));
+    });
+    await flush();
+  }
+
+  const secondary = () => screen.queryByText(/^secondary /, { includeHiddenElements: true })?.props.children;
+
+  it.each([
+    ['report.pdf and more', 'report.pdf ', 'http://report.pdf'],
+    ['see example.com, then', 'example.com, ', 'http://example.com,'],
+    ['(see example.com)', 'example.com) ', 'http://example.com)'],
+    ['open https://shop.zor.com/x?a=1 now', 'https://shop.zor.com/x?a=1 ', 'https://shop.zor.com/x?a=1'],
+    ['Without spacing https://zor.com\r\nBye there', 'https://zor.com\r\nBye ', 'https://zor.com\r\nBye'],
+  ])('%p opens %p in the secondary page as %p', async (text, link, address) => {
+    await tap(text, link);
+    expect(secondary()).toBe(`secondary ${address}`);
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(linking.opened).toEqual([]);
+  });
+
+  it.each([
+    ['Chat https://wa.me/60123456789 now', 'https://wa.me/60123456789 ', 'https://wa.me/60123456789'],
+    ['Get it at play.google.com/store/apps today', 'play.google.com/store/apps ', 'http://play.google.com/store/apps'],
+    ['Meet on meet.google.com/zor-demo please', 'meet.google.com/zor-demo ', 'http://meet.google.com/zor-demo'],
+  ])('%p leaves the app for %p as %p', async (text, link, address) => {
+    await tap(text, link);
+    expect(linking.opened).toEqual([address]);
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it.each([
+    ['javascript://zor.com/%0Aalert(http) x', 'javascript://zor.com/%0Aalert(http) '],
+    ['file://report.pdf?http x', 'file://report.pdf?http '],
+    ['intent://scan.zor.com/#Intent;scheme=http;end x', 'intent://scan.zor.com/#Intent;scheme=http;end '],
+  ])('%p opens nothing: only http and https addresses open', async (text, link) => {
+    await tap(text, link);
+    expect(linking.opened).toEqual([]);
+    expect(stackKinds()).toEqual(['page']);
+  });
+});

@@ -1,0 +1,82 @@
+// Message text with tappable addresses: every word that looks like an address becomes a link.
+import React from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { logger } from '@/logger';
+import { navigatorKey, push } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
+import { matchesExternalApp, outsideAddress } from '@/pages/homePage/webViewRules';
+import { linking } from '@/platform/linking';
+import { fontFor } from '@/utilities/styling';
+
+export const linkColor = '#4797F4';
+
+const linkPattern = new RegExp(
+  String.raw`(http(s)?:\/\/.)?(www\.)?[-a-zA-Z0-9@:%._\+~#=]{1,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_\+.~#?&//=]*)`,
+);
+
+/** Whether a word is drawn as a link: the pattern is found anywhere in it, case-sensitive. */
+export function _isLink(word: string): boolean {
+  return linkPattern.test(word);
+}
+
+/**
+ * Opens a tapped link: addresses of the external-app table leave the app, all others open in the
+ * secondary web page. Only http and https addresses open at all.
+ */
+export function openLink(word: string): void {
+  const address = outsideAddress(word);
+  if (address === undefined) {
+    logger.info('Message link ignored: not an http or https address');
+    return;
+  }
+  if (matchesExternalApp(address)) {
+    linking.openExternal(address).catch(() => undefined);
+    return;
+  }
+  if (navigatorKey.isReady()) void push(appRoutes.webView(address));
+}
+
+export interface LinkTextSpanProps {
+  /** What the span shows. */
+  text: string;
+  /** The word whose address a tap opens. */
+  word: string;
+  style?: TextStyle;
+}
+
+export function LinkTextSpan({ text, word, style }: LinkTextSpanProps) {
+  return (
+    <Text style={[style, styles.link]} onPress={() => openLink(word)} accessibilityRole="link">
+      {text}
+    </Text>
+  );
+}
+
+export interface RichTextViewProps {
+  text: string;
+  /** Colour of the words that are not links. */
+  color: string;
+}
+
+export function RichTextView({ text, color }: RichTextViewProps) {
+  const plain = [styles.text, { color }];
+  const words = text.split(' ');
+  // Without a space there is nothing to split: the text is shown as it is, even a lone address.
+  if (words.length < 2) return <Text style={plain}>{text}</Text>;
+  return (
+    <Text style={plain}>
+      {words.map((word, index) =>
+        _isLink(word) ? (
+          <LinkTextSpan key={index} text={`${word} `} word={word} />
+        ) : (
+          <Text key={index}>{`${word} `}</Text>
+        ),
+      )}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { fontSize: 16, textAlign: 'left', ...fontFor('normal') },
+  link: { color: linkColor },
+});
