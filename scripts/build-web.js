@@ -1,10 +1,11 @@
-// Builds the web app into dist/ when any of its sources is newer than the last build.
-const { execFileSync } = require('node:child_process');
+// Builds the web app into dist/ when any of its sources is newer than the last build, or its build settings differ.
 const fs = require('node:fs');
 const path = require('node:path');
+const { buildSettings, exportBundle, settingsKey } = require('./export');
 
 const root = path.join(__dirname, '..');
-const stamp = path.join(root, 'dist', '.build-stamp');
+const dist = path.join(root, 'dist');
+const stamp = path.join(dist, '.build-stamp');
 const sources = [
   'src',
   'assets',
@@ -13,6 +14,8 @@ const sources = [
   'metro.config.js',
   'babel.config.js',
   'package-lock.json',
+  'public',
+  'patches',
 ];
 
 function newest(file) {
@@ -27,21 +30,28 @@ function newest(file) {
   return latest;
 }
 
-function isStale() {
+/** The settings the last build was made with, as its stamp records them. */
+function builtWith() {
+  try {
+    return JSON.parse(fs.readFileSync(stamp, 'utf8')).settings;
+  } catch {
+    return undefined;
+  }
+}
+
+function isStale(env) {
   if (!fs.existsSync(stamp)) return true;
+  // Another service origin (or variant) is another app, however old its sources.
+  if (builtWith() !== settingsKey(buildSettings(env))) return true;
   const built = fs.statSync(stamp).mtimeMs;
   return sources.some((source) => newest(path.join(root, source)) > built);
 }
 
-function buildWeb() {
-  if (!isStale()) return false;
+function buildWeb(env = process.env) {
+  if (!isStale(env)) return false;
   console.log('Building the web app...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  fs.writeFileSync(stamp, new Date().toISOString());
+  const settings = exportBundle({ platform: 'web', outputDir: dist, env });
+  fs.writeFileSync(stamp, JSON.stringify({ settings, at: new Date().toISOString() }));
   return true;
 }
 

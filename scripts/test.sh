@@ -21,7 +21,7 @@ fi
 step "bundles"
 for platform in web android ios; do
   out=$(mktemp -d)
-  npx expo export --platform "$platform" --output-dir "$out" > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
+  node scripts/export.js --platform "$platform" --output-dir "$out" > "$out.log" 2>&1 || { cat "$out.log"; exit 1; }
   echo "$platform bundle ok"
   rm -rf "$out" "$out.log"
 done

@@ -2,7 +2,7 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { registerApiRoutes } from './api';
 import { registerBackOfficeRoutes } from './backoffice';
@@ -50,6 +50,25 @@ function corsHeaders(origin?: string): Record<string, string> {
   }
   if (!isLoopbackHost(host)) return {};
   return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+}
+
+/** Whether the file a request names (when there is one) really lies inside the web root, symlinks resolved. */
+export function isInsideWebRoot(webRoot: string, pathname: string): boolean {
+  let relative: string;
+  try {
+    relative = decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+  const target = path.join(webRoot, relative);
+  if (!existsSync(target)) return true;
+  try {
+    const root = realpathSync(webRoot);
+    const real = realpathSync(target);
+    return real === root || real.startsWith(root + path.sep);
+  } catch {
+    return false;
+  }
 }
 
 const missingBuildPage = `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -123,7 +142,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerPushRoutes(app, hub, corsHeaders);
   if (mode === 'development' || mode === 'test') registerControlRoutes(app, store, hub);
 
-  app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: 'index.html' });
+  // Only the build's own files: no dot-files, and nothing a symlink leads to outside the web root.
+  app.register(fastifyStatic, {
+    root: webRoot,
+    prefix: '/',
+    wildcard: true,
+    index: 'index.html',
+    dotfiles: 'ignore',
+    allowedPath: (pathname) => isInsideWebRoot(webRoot, pathname),
+  });
 
   const ownPrefixes = [
     '/api/',

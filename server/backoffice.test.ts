@@ -1,6 +1,6 @@
 // The demo back office, the pages on the other loopback host, downloads, media and the web build.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
@@ -179,6 +179,37 @@ describe('web build and isolation headers', () => {
       (await get('/backoffice/unknown', { accept: 'text/html' })).body.includes('ZOR Connect</title>'),
       false,
     );
+  });
+
+  test("serves only the build's own files: no dot-files, nothing a symlink leads to outside it", async () => {
+    const outside = mkdtempSync(path.join(tmpdir(), 'zor-outside-'));
+    try {
+      writeFileSync(path.join(dir, 'index.html'), '<!DOCTYPE html><title>ZOR Connect</title>');
+      writeFileSync(path.join(dir, 'app.js'), 'console.log("app")');
+      writeFileSync(path.join(dir, '.env'), 'SECRET=dot-file-secret');
+      mkdirSync(path.join(dir, '.git'));
+      writeFileSync(path.join(dir, '.git', 'config'), 'dot-folder-secret');
+      writeFileSync(path.join(outside, 'passwd'), 'outside-secret');
+      symlinkSync(path.join(outside, 'passwd'), path.join(dir, 'linked.txt'));
+      symlinkSync(outside, path.join(dir, 'linked-folder'));
+      mkdirSync(path.join(dir, 'assets'));
+      writeFileSync(path.join(dir, 'assets', 'logo.txt'), 'own asset');
+      symlinkSync(path.join(dir, 'assets', 'logo.txt'), path.join(dir, 'alias.txt'));
+      await app.close();
+      app = service({ webRoot: dir });
+
+      assert.equal((await get('/app.js')).body, 'console.log("app")');
+      assert.equal((await get('/alias.txt')).body, 'own asset', 'a link inside the build is served');
+      for (const url of ['/.env', '/.git/config', '/linked.txt', '/linked-folder/passwd', '/%2Eenv']) {
+        for (const accept of ['*/*', 'text/html']) {
+          const res = await get(url, { accept });
+          assert.equal(/secret/.test(res.body), false, `${url} (${accept})`);
+          if (accept === '*/*') assert.equal(res.statusCode, 404, url);
+        }
+      }
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   test('without a build, "/" explains how to make one', async () => {

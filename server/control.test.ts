@@ -45,6 +45,20 @@ describe('control gating', () => {
         status: 403,
       },
       { name: 'own page', remoteAddress: '127.0.0.1', headers: { host: HOST, origin: `http://${HOST}` }, status: 200 },
+      // Another development server on the loopback is another site.
+      {
+        name: 'page on another loopback port',
+        remoteAddress: '127.0.0.1',
+        headers: { host: HOST, origin: 'http://127.0.0.1:5173' },
+        status: 403,
+      },
+      {
+        name: 'page on the other loopback name',
+        remoteAddress: '127.0.0.1',
+        headers: { host: HOST, origin: 'http://localhost:8787' },
+        status: 403,
+      },
+      { name: 'opaque page', remoteAddress: '127.0.0.1', headers: { host: HOST, origin: 'null' }, status: 403 },
     ];
     for (const c of cases) {
       const res: { statusCode: number } = await app.inject({
@@ -55,6 +69,41 @@ describe('control gating', () => {
       });
       assert.equal(res.statusCode, c.status, c.name);
     }
+  });
+
+  test('takes JSON bodies only: a form from another page cannot change a member', async () => {
+    app = service({ mode: 'development' });
+    const post = (payload: string, contentType?: string) =>
+      app!.inject({
+        method: 'POST',
+        url: '/control/members/demo',
+        remoteAddress: '127.0.0.1',
+        headers: { host: HOST, ...(contentType ? { 'content-type': contentType } : {}) },
+        payload,
+      });
+    for (const [contentType, payload] of [
+      ['application/x-www-form-urlencoded', 'password=changed'],
+      ['text/plain', '{"password":"changed"}'],
+      [
+        'multipart/form-data; boundary=x',
+        '--x\r\nContent-Disposition: form-data; name="password"\r\n\r\nchanged\r\n--x--',
+      ],
+    ]) {
+      const res = await post(payload, contentType);
+      assert.equal(res.statusCode, 415, contentType);
+    }
+    assert.equal(
+      (await control(app, 'GET', '/state')).json.members.find((m: { username: string }) => m.username === 'demo')
+        .failed_attempts,
+      0,
+    );
+    // The demo password still logs in.
+    await logIn(app);
+    assert.equal((await post('{"password":"Zor@1234"}', 'application/json; charset=utf-8')).statusCode, 200);
+    assert.equal(
+      (await app.inject({ method: 'POST', url: '/control/reset', headers: { host: HOST } })).statusCode,
+      200,
+    );
   });
 
   test('malformed control bodies are refused with a reason', async () => {
@@ -96,6 +145,38 @@ describe('fault injection', () => {
     assert.equal((await c.get('/api/me')).statusCode, 200);
     await control(app, 'DELETE', '/faults');
     assert.equal((await control(app, 'GET', '/state')).json.faults.length, 0);
+  });
+
+  test('wrong types: set_keys puts values at dotted paths, and the rest of the answer stays', async () => {
+    app = service();
+    const phone = await logIn(app);
+    await control(app, 'POST', '/faults', {
+      path: '/api/me',
+      set_keys: { 'data.mobile_no': 60123456789, 'data.extra.deep': [1], success: 'true' },
+    });
+    const me = (await new Client(app, phone.token).get('/api/me')).json();
+    assert.equal(me.data.mobile_no, 60123456789);
+    assert.deepEqual(me.data.extra, { deep: [1] });
+    assert.equal(me.success, 'true');
+    assert.equal(me.data.player_id, 'phone-a');
+    assert.equal((await control(app, 'POST', '/faults', { path: '/api/me', set_keys: ['x'] })).status, 400);
+  });
+
+  test('closing the service ends a delayed answer at once, leaving no timer behind', async () => {
+    app = service();
+    const base = await listening(app);
+    await control(app, 'POST', '/faults', { path: '/api/merchant', delay_ms: 600_000 });
+    const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
+    const before = timers();
+    const answer = fetch(`${base}/api/merchant?code=zor`).then(
+      () => 'answered',
+      () => 'failed',
+    );
+    while (timers() === before) await new Promise((resolve) => setImmediate(resolve));
+    await app.close();
+    app = undefined;
+    assert.equal(await answer, 'failed');
+    assert.equal(timers(), before);
   });
 
   test('a fault with times applies to that many requests, then the path is healthy', async () => {

@@ -1,7 +1,7 @@
 // Control interface for development and tests: switches the service's state and injects faults.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { isLoopbackAddress, isLoopbackHost } from './http';
+import { isLoopbackAddress, isLoopbackHost, originOf } from './http';
 import type { PushHub } from './push';
 import type { Fault, Member, Store } from './state';
 
@@ -25,6 +25,7 @@ const isText = (v: unknown): v is string => typeof v === 'string';
 const isInt = (v: unknown): v is number => Number.isInteger(v);
 const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every((x) => typeof x === 'string');
+const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const merchantKeys = [
   'authorization',
@@ -43,12 +44,16 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
   app.register(
     async (control) => {
       control.addHook('onRequest', async (request, reply) => {
-        // Loopback callers only, addressed by a loopback name (no DNS rebinding), and no page of
-        // another site posting here from a browser.
+        // Loopback callers only, addressed by a loopback name (no DNS rebinding). A browser page may call only
+        // from this service's own origin: another development server on the loopback is another site.
         const origin = request.headers.origin;
-        const foreignOrigin = typeof origin === 'string' && !isLoopbackHost(safeHost(origin));
+        const foreignOrigin = origin !== undefined && origin !== originOf(request);
         if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.host) || foreignOrigin) {
           return reply.code(403).send({ error: 'The control interface answers loopback callers only.' });
+        }
+        // JSON only: a page can send a form or plain text to another origin without asking first.
+        if (hasBody(request) && !isJson(request.headers['content-type'])) {
+          return reply.code(415).send({ error: 'The control interface takes JSON bodies only.' });
         }
       });
       control.setErrorHandler((error, _request, reply) => {
@@ -214,6 +219,7 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
           not_json: optional(b, 'not_json', isBool, 'a boolean'),
           body: optional(b, 'body', isText, 'a text'),
           drop_keys: optional(b, 'drop_keys', isTextList, 'a list of texts'),
+          set_keys: optional(b, 'set_keys', isObject, 'an object of dotted paths and values'),
           delay_ms: optional(b, 'delay_ms', isInt, 'an integer'),
           drop_connection: optional(b, 'drop_connection', isBool, 'a boolean'),
           times: optional(b, 'times', isInt, 'an integer'),
@@ -233,12 +239,13 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
   );
 }
 
-function safeHost(origin: string): string | undefined {
-  try {
-    return new URL(origin).host;
-  } catch {
-    return undefined;
-  }
+function hasBody(request: FastifyRequest): boolean {
+  const length = request.headers['content-length'];
+  return (length !== undefined && length !== '0') || request.headers['transfer-encoding'] !== undefined;
+}
+
+function isJson(contentType: string | undefined): boolean {
+  return contentType?.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 function publicMember(m: Member) {

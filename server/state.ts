@@ -123,6 +123,8 @@ export interface Fault {
   not_json?: boolean;
   body?: string;
   drop_keys?: string[];
+  /** Dotted paths into the body and the values put there, e.g. {"data.user_token": 5}: answers of the wrong types. */
+  set_keys?: Record<string, unknown>;
   delay_ms?: number;
   drop_connection?: boolean;
   /** How many more requests the fault applies to; absent means until cleared. */

@@ -2,16 +2,18 @@
 import { navigatorKey, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
-import { BannerDescriptionPage } from '@/pages/homePage/bannerDescriptionPage';
-import { HomePage } from '@/pages/homePage/homePage';
-import { SettingPage } from '@/pages/homePage/settingPage';
-import { SwitchUserPage } from '@/pages/homePage/switchUserPage';
-import { WebViewPage } from '@/pages/homePage/webViewPage';
+import {
+  BannerDescriptionPage,
+  ForgotPasswordPage,
+  HomePage,
+  MessagePage,
+  OTPPage,
+  SettingPage,
+  SwitchUserPage,
+  WebViewPage,
+} from '@/deferredScreens';
 import { showDuplicateLogin } from '@/pages/loginPage/accountRequests';
-import { ForgotPasswordPage } from '@/pages/loginPage/forgotPasswordPage';
-import { OTPPage } from '@/pages/loginPage/OTPPage';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
-import { MessagePage } from '@/pages/messagePage/messagePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
 import { showCloseApplicationDialog } from '@/utilities/systemDialogs';
@@ -32,7 +34,9 @@ export function wireApp(): void {
     confirmCloseApplication: showCloseApplicationDialog,
   });
   setAppEventHandlers({
-    maintenance: () => (navigatorKey.isReady() ? pushReplacement(appRoutes.maintenance()) : Promise.resolve()),
+    // Resolves false when there was nothing to show it on, so the gate can tell the two apart.
+    maintenance: () =>
+      navigatorKey.isReady() ? pushReplacement(appRoutes.maintenance()).then(() => true) : Promise.resolve(false),
     sessionEnded: () => {
       if (navigatorKey.isReady()) void pushAndRemoveUntil(appRoutes.login('', 'none'));
       showDuplicateLogin();

@@ -24,6 +24,15 @@ jest.mock('@/pages/splashScreen/reconnectingScreen', () => {
 
 const fakes = { crashReporting, downloads, phoneNumbers, push };
 
+// A phone build names its back end at build time.
+const buildOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN;
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://api.zor.example';
+});
+afterAll(() => {
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = buildOrigin;
+});
+
 // main's state lives for the process, as it does in the app: the tests that need it
 // untouched (nothing started, no pause recorded) come first in their group.
 describe('main', () => {
@@ -120,5 +129,26 @@ describe('MyApp', () => {
       expect(screen.queryByText('reconnecting')).toBeNull();
     }
     expect(app.resumedTime?.getTime()).toBe(resumedAt);
+  });
+});
+
+// A refused origin is final for the process, so these come last.
+describe('a build whose service origin is refused', () => {
+  it.each([
+    ['https://api.zor.example@evil.example', /"https:\/\/…@evil\.example".*credentials/],
+    ['http://api.zor.example', /https/],
+    ['', /no value.*not set/],
+  ])('with %j shows the setting and the reason, and starts nothing', async (origin, reason) => {
+    process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
+    try {
+      render(<app.AppRoot />);
+      await act(() => app.main());
+      expect(screen.getByText('This build cannot reach its service')).toBeTruthy();
+      expect(screen.getByText(/^The build setting EXPO_PUBLIC_SERVICE_ORIGIN/).props.children).toMatch(reason);
+      expect(push.calls).toEqual([]);
+      expect(crashReporting.enabled).toBe(false);
+    } finally {
+      process.env.EXPO_PUBLIC_SERVICE_ORIGIN = 'https://api.zor.example';
+    }
   });
 });

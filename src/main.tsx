@@ -1,12 +1,12 @@
 // The process entry (main), the root application (MyApp) and the app-wide lifecycle time stamps.
 import React, { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
-import { oneSignalAppId } from '@/config';
+import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
 import { wireApp } from '@/appWiring';
+import { GestureRoot } from '@/components/gestureRoot';
 import { logger } from '@/logger';
 import { AppNavigator, navigatorKey, pageRoute, pushReplacement } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -20,6 +20,7 @@ import { push } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
 import type { ConnectionType, LifecycleState } from '@/platform/types';
 import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
+import { RefusedOriginPage } from '@/pages/splashScreen/refusedOriginPage';
 import { SplashScreen } from '@/pages/splashScreen/splashScreen';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
@@ -37,6 +38,7 @@ const reconnectAfterMinutes = 59;
 
 // The root is registered at load but shows nothing until main() has run its start-up sequence.
 let started = false;
+let refusedOrigin: ServiceOriginError | undefined;
 const startListeners = new Set<() => void>();
 
 function startApp(): void {
@@ -44,15 +46,21 @@ function startApp(): void {
   startListeners.forEach((listener) => listener());
 }
 
-/** The registered root component: MyApp once start-up has finished, nothing before. */
+function showRefusedOrigin(error: ServiceOriginError): void {
+  refusedOrigin = error;
+  startListeners.forEach((listener) => listener());
+}
+
+const subscribeToStart = (listener: () => void) => {
+  startListeners.add(listener);
+  return () => startListeners.delete(listener);
+};
+
+/** The registered root component: MyApp once start-up has finished, nothing before; the reason when the build is refused. */
 export function AppRoot() {
-  const isStarted = useSyncExternalStore(
-    (listener) => {
-      startListeners.add(listener);
-      return () => startListeners.delete(listener);
-    },
-    () => started,
-  );
+  const isStarted = useSyncExternalStore(subscribeToStart, () => started);
+  const refused = useSyncExternalStore(subscribeToStart, () => refusedOrigin);
+  if (refused !== undefined) return <RefusedOriginPage error={refused} />;
   return isStarted ? <MyApp /> : null;
 }
 
@@ -73,6 +81,13 @@ async function storePlayerId(): Promise<void> {
  * The start-up sequence. A failing initialisation stops it where it fails and nothing is shown.
  */
 export async function main(): Promise<void> {
+  // Every service of the app reaches the back end; a build that names a refused one goes no further.
+  const refused = refusedServiceOrigin();
+  if (refused !== undefined) {
+    logger.warn(`Start-up stopped: ${refused.message}`);
+    showRefusedOrigin(refused);
+    return;
+  }
   await crashReporting.initialize();
   await crashReporting.setCollectionEnabled(true);
   await downloads.initialize();
@@ -165,7 +180,7 @@ function ConnectivityGate({ children }: { children: ReactNode }) {
 export function MyApp() {
   useScreenState(() => new _MyAppState(), {});
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ErrorReporter>
           <ConnectivityGate>
@@ -179,7 +194,7 @@ export function MyApp() {
           <ToastHost />
         </ErrorReporter>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -8,7 +8,15 @@ import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { loadUndiciFetch, serveFakeBackend } from '@test/fakeBackend';
 import { decodeBody, decodeJson, requestTimeoutMs, type ApiResponse } from './apiHelper';
-import { MissingFieldError, SessionEndedError, TimeoutError, TransportError } from './errors';
+import {
+  AbandonedError,
+  MaintenanceError,
+  MissingFieldError,
+  SessionEndedError,
+  TimeoutError,
+  TransportError,
+  failureKind,
+} from './errors';
 import { httpClient } from './http';
 import { getBanner } from './bannerAPI';
 import { authUserPass, logout, resetPassword, ssoLogin, switchUser } from './loginAPI';
@@ -113,6 +121,21 @@ describe('request conventions', () => {
       expect(signal?.aborted).toBe(true);
     });
 
+    it('ends a request at once when whoever asked no longer waits, and frees its connection', async () => {
+      let signal: AbortSignal | undefined;
+      httpClient.setFetch((_url, init) => {
+        signal = init.signal;
+        return new Promise(() => undefined);
+      });
+      const asker = new AbortController();
+      const outcome = track(verifyToken(asker.signal));
+      await waitFor(() => expect(signal).toBeDefined());
+      asker.abort();
+      await waitFor(() => expect(outcome.settled).toBe(true));
+      expect(outcome.error).toBeInstanceOf(AbandonedError);
+      expect(signal?.aborted).toBe(true);
+    });
+
     it.each([
       ['a dropped connection', { drop: true } as const],
       ['a refused connection', undefined],
@@ -180,7 +203,7 @@ describe('response gate', () => {
     expect(call.settled).toBe(false);
   });
 
-  it('503 over another route: going back from maintenance completes the call with the response', async () => {
+  it('503 over another route: going back from maintenance ends the call, so its sequence goes no further', async () => {
     await SharedPreferencesHelper.setToken('tok');
     await renderApp('Inbox');
     backend.on('POST /api/delete-message', { status: 503, body: { message: 'down' } });
@@ -192,8 +215,8 @@ describe('response gate', () => {
     await waitFor(() => expect(screen.queryByLabelText('Back', hidden)).toBeNull());
     screen.getByText('Home');
     await waitFor(() => expect(call.settled).toBe(true));
-    expect((call.value as ApiResponse).status).toBe(503);
-    expect(decodeJson(call.value as ApiResponse)).toEqual({ message: 'down' });
+    expect(call.error).toBeInstanceOf(MaintenanceError);
+    expect(failureKind(call.error)).toBe('maintenance');
     expect(await SharedPreferencesHelper.getToken()).toBe('tok');
   });
 
@@ -221,6 +244,7 @@ describe('response gate', () => {
     fireEvent.press(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Duplicate Login')).toBeNull());
     screen.getByText('LOG IN');
+    await settleTransition();
   });
 
   it.each([

@@ -3,7 +3,14 @@ import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { MissingFieldError, SessionEndedError, TimeoutError, TransportError } from './errors';
+import {
+  AbandonedError,
+  MaintenanceError,
+  MissingFieldError,
+  SessionEndedError,
+  TimeoutError,
+  TransportError,
+} from './errors';
 import { httpClient, type FetchResponseLike } from './http';
 
 /** An answer of the service, body already decoded to text. */
@@ -50,6 +57,8 @@ export interface ServiceRequest {
   /** Send the stored bearer token. */
   bearer?: boolean;
   headers?: Readonly<Record<string, string>>;
+  /** Ends the request at once when whoever asked no longer waits for its answer. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -57,6 +66,7 @@ export interface ServiceRequest {
  * the token is read last, immediately before sending.
  */
 export async function sendRequest(request: ServiceRequest): Promise<ApiResponse> {
+  if (request.signal?.aborted) throw new AbandonedError(request.path);
   const query = request.query ? `?${encodePairs(request.query)}` : '';
   const body = request.form ? encodePairs(request.form) : undefined;
   const url = httpClient.origin() + request.path + query;
@@ -96,14 +106,24 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
       body: decodeBody(bytes, responseHeaders['content-type']),
     };
   };
+  let onAbandoned: (() => void) | undefined;
+  const abandoned = new Promise<never>((_, reject) => {
+    onAbandoned = () => {
+      reject(new AbandonedError(request.path));
+      controller.abort();
+    };
+    request.signal?.addEventListener('abort', onAbandoned, { once: true });
+  });
   const exchanged = exchange();
   // Whichever loses the race must not end up as an unhandled rejection.
   exchanged.catch(() => undefined);
   timedOut.catch(() => undefined);
+  abandoned.catch(() => undefined);
   try {
-    return await Promise.race([exchanged, timedOut]);
+    return await Promise.race([exchanged, timedOut, abandoned]);
   } finally {
     clearTimeout(timer);
+    if (onAbandoned) request.signal?.removeEventListener('abort', onAbandoned);
   }
 }
 
@@ -165,8 +185,10 @@ export function decodeJson<T = unknown>(response: ApiResponse | undefined): T {
 export async function checkMaintenance(response: ApiResponse): Promise<ApiResponse | undefined> {
   const token = await SharedPreferencesHelper.getToken();
   if (response.status === 503) {
-    // Completes only if the member can go back from it, i.e. routes remain below.
-    await appEvents.maintenance();
+    // Completes only if the member can go back from it, i.e. routes remain below. Whatever screen that
+    // leads to, the sequence that made this call must not go on as if the answer had been ordinary.
+    const shown = await appEvents.maintenance();
+    if (shown !== false) throw new MaintenanceError();
   }
   if (token === undefined || token === '') return response;
   if (response.status === 401) {

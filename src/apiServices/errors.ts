@@ -40,6 +40,25 @@ export class NoSignInAddressError extends UnexpectedAnswerError {
   }
 }
 
+/**
+ * The service is under maintenance and the maintenance screen was shown for this answer: the sequence that
+ * made the call ends here, whatever screen the member goes back to.
+ */
+export class MaintenanceError extends Error {
+  constructor() {
+    super('The service is under maintenance.');
+    this.name = 'MaintenanceError';
+  }
+}
+
+/** The screen that asked has gone, or the member closed its loading indicator: a late answer changes nothing. */
+export class AbandonedError extends Error {
+  constructor(step = 'request') {
+    super(`${step}: nobody waits for this answer any more`);
+    this.name = 'AbandonedError';
+  }
+}
+
 /** A value the request needs is not stored on this phone; nothing was sent. */
 export class MissingFieldError extends Error {
   constructor(readonly field: string) {
@@ -48,14 +67,29 @@ export class MissingFieldError extends Error {
   }
 }
 
-export type FailureKind = 'transport' | 'timeout' | 'sessionEnded' | 'noAddress' | 'unexpected' | 'missingField';
+export type FailureKind =
+  | 'transport'
+  | 'timeout'
+  | 'sessionEnded'
+  | 'maintenance'
+  | 'abandoned'
+  | 'noAddress'
+  | 'unexpected'
+  | 'missingField'
+  | 'unknown';
 
-/** The kind of a failed call; anything unknown counts as a transport failure. */
+/** The kinds after which the app has already moved the member on (or nobody waits): nothing more is shown. */
+export const silentFailureKinds: ReadonlySet<FailureKind> = new Set(['sessionEnded', 'maintenance', 'abandoned']);
+
+/** The kind of a failed call. Only a request that got no answer is a transport failure. */
 export function failureKind(error: unknown): FailureKind {
+  if (error instanceof TransportError) return 'transport';
   if (error instanceof TimeoutError) return 'timeout';
   if (error instanceof SessionEndedError) return 'sessionEnded';
+  if (error instanceof MaintenanceError) return 'maintenance';
+  if (error instanceof AbandonedError) return 'abandoned';
   if (error instanceof NoSignInAddressError) return 'noAddress';
   if (error instanceof UnexpectedAnswerError || error instanceof SyntaxError) return 'unexpected';
   if (error instanceof MissingFieldError) return 'missingField';
-  return 'transport';
+  return 'unknown';
 }

@@ -7,6 +7,8 @@ import { linking } from '@test/fakes/linking';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { AppNavigator, navigatorKey, noTransitionRoute } from '@/navigation';
 import type { SystemKind } from '@/platform/types';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { SessionEndedError, UnexpectedAnswerError } from './errors';
 import { checkVersion, type VersionAnswer } from './initConfigAPI';
 
 const backend = serveFakeBackend();
@@ -112,6 +114,45 @@ describe('checkVersion', () => {
     await renderSplash();
     await showUpdateDialog({});
     expect(screen.getAllByText('null')).toHaveLength(2);
+  });
+
+  it.each([
+    { status: 500, body: { success: false, message: 'Server Error' } },
+    { status: 401, body: { message: 'Unauthenticated.' } },
+    { status: 404, body: { success: false, message: 'Merchant not found.' } },
+    { status: 202, body: { success: false } },
+  ])('fails like a request without an answer on status $status, showing no update dialog', async (reply) => {
+    await renderSplash();
+    answer(reply);
+    let error: unknown;
+    await act(async () => {
+      error = await checkVersion().catch((e: unknown) => e);
+    });
+    expect(error).toBeInstanceOf(UnexpectedAnswerError);
+    expect(stackNames()).toEqual(['page']);
+    expect(screen.queryByLabelText('Update')).toBeNull();
+  });
+
+  it('after a 401 to a stored session shows only "Duplicate Login", never the update dialog over it', async () => {
+    await SharedPreferencesHelper.setToken('bearer-1');
+    await renderSplash();
+    answer({ status: 401, body: {} });
+    let error: unknown;
+    await act(async () => {
+      error = await checkVersion().catch((e: unknown) => e);
+    });
+    expect(error).toBeInstanceOf(SessionEndedError);
+    await screen.findByText('Duplicate Login');
+    await settleTransition();
+    expect(stackNames()).toEqual(['page', 'dialog']);
+    expect(screen.queryByLabelText('Update')).toBeNull();
+  });
+
+  it('shows what a 200 answer gives as text, "null" where it gives nothing', async () => {
+    await renderSplash();
+    await showUpdateDialog({ success: 'true', title: 7, error: null });
+    screen.getByText('7');
+    screen.getByText('null');
   });
 
   it('fails on a body that is not JSON before any dialog', async () => {

@@ -2,7 +2,9 @@
 import { merchantCode } from '@/config';
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
+import { member, textOf } from '@/utilities/jsonValues';
 import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
+import { SessionEndedError, UnexpectedAnswerError } from './errors';
 
 /** The merchant configuration; the splash screen reads its status and "data". */
 export async function initConfig(): Promise<ApiResponse | undefined> {
@@ -33,6 +35,7 @@ export function storeAddress(system: typeof appInfo.system, packageName: string,
 /**
  * Completes with the decoded answer when this version may be used. Otherwise reports the update as
  * required; the app blocks behind a dialog that nothing closes, so the caller's work stops there.
+ * Only a 200 answer speaks about the version: any other status fails like a request that got no answer.
  */
 export async function checkVersion(): Promise<VersionAnswer | undefined> {
   const version = await appInfo.versionName();
@@ -47,15 +50,16 @@ export async function checkVersion(): Promise<VersionAnswer | undefined> {
     ],
     headers: { merchant_code: merchantCode },
   });
-  // Maintenance and a taken-over session are the gate's; the answer read below is the one received.
-  await checkMaintenance(response);
-  const body = JSON.parse(response.body) as VersionAnswer;
-  if (body.success === true) return body;
+  // Maintenance and a taken-over session are the gate's; after a takeover the log-in screen is all there is.
+  if ((await checkMaintenance(response)) === undefined) throw new SessionEndedError('version check');
+  if (response.status !== 200) throw new UnexpectedAnswerError(`version check answered ${response.status}`);
+  const body: unknown = JSON.parse(response.body);
+  if (member(body, 'success') === true) return body as VersionAnswer;
   await appEvents.updateRequired({
-    title: String(body.title ?? null),
-    error: String(body.error ?? null),
+    title: textOf(member(body, 'title')) ?? 'null',
+    error: textOf(member(body, 'error')) ?? 'null',
     version,
-    storeAddress: storeAddress(appInfo.system, packageName, body.message?.ios_app_id),
+    storeAddress: storeAddress(appInfo.system, packageName, member(member(body, 'message'), 'ios_app_id')),
   });
   return undefined;
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { serveFakeBackend } from '@test/fakeBackend';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { AbandonedError, UnexpectedAnswerError } from './errors';
 import { logout, switchUser } from './loginAPI';
 
 const backend = serveFakeBackend();
@@ -66,6 +67,32 @@ describe('switchUser', () => {
       userToken: 'user-token-old',
       userName: 'old-user',
     });
+  });
+});
+
+describe('switchUser answers that cannot be used', () => {
+  const unchanged = { token: 'bearer-1', loginToken: 'login-1', userToken: 'user-token-old', userName: 'old-user' };
+
+  it.each([
+    ['no "data"', { success: true }],
+    ['no "data.user_token"', { success: true, data: {} }],
+    ['a user token that is a number', { success: true, data: { user_token: 7 } }],
+    ['an empty user token', { success: true, data: { user_token: '' } }],
+  ])('a successful switch with %s fails as an unexpected answer and stores nothing', async (_case, body) => {
+    backend.on('POST /api/switch-user', { body });
+    await expect(switchUser('new-user', 'pw')).rejects.toBeInstanceOf(UnexpectedAnswerError);
+    expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
+    expect(await session()).toEqual(unchanged);
+  });
+
+  it('stores nothing once nobody waits for the switch', async () => {
+    backend.on('POST /api/switch-user', { body: { success: true, data: { user_token: 'user-token-new' } } });
+    const controller = new AbortController();
+    const call = switchUser('new-user', 'pw', controller.signal);
+    controller.abort();
+    await expect(call).rejects.toBeInstanceOf(AbandonedError);
+    expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
+    expect(await session()).toEqual(unchanged);
   });
 });
 

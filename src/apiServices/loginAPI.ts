@@ -1,8 +1,10 @@
 // Opening, switching and ending a member's session on the back end.
 import { merchantCode } from '@/config';
 import { appInfo } from '@/platform/appInfo';
+import { member, nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, decodeJson, platformName, sendRequest, type ApiResponse } from './apiHelper';
+import { AbandonedError, UnexpectedAnswerError } from './errors';
 
 /** Password log-in; also registers this device (player id, platform, app version) with the account. */
 export async function authUserPass(
@@ -10,6 +12,7 @@ export async function authUserPass(
   username: string,
   password: string,
   phoneCode: string,
+  signal?: AbortSignal,
 ): Promise<ApiResponse | undefined> {
   const playerId = await SharedPreferencesHelper.getPlayerIDSP();
   const appVersion = await appInfo.versionName();
@@ -27,12 +30,13 @@ export async function authUserPass(
       ['platform', platformName()],
       ['app_version', appVersion],
     ],
+    signal,
   });
   return checkMaintenance(response);
 }
 
 /** Single sign-on: asks for the address at which the back office opens signed in. */
-export async function ssoLogin(username?: string): Promise<ApiResponse | undefined> {
+export async function ssoLogin(username?: string, signal?: AbortSignal): Promise<ApiResponse | undefined> {
   const userToken = await SharedPreferencesHelper.getUserToken();
   const loginToken = await SharedPreferencesHelper.getLoginToken();
   // Only an absent name falls back to the stored one; an empty one is sent as it is.
@@ -47,6 +51,7 @@ export async function ssoLogin(username?: string): Promise<ApiResponse | undefin
       ['merchant_code', merchantCode],
     ],
     bearer: true,
+    signal,
   });
   return checkMaintenance(response);
 }
@@ -55,7 +60,7 @@ export async function ssoLogin(username?: string): Promise<ApiResponse | undefin
  * Signs in as another member on this registered phone. On success the new user name and user token
  * are stored before the sign-on request, which must already carry them; the bearer and login tokens stay.
  */
-export async function switchUser(username: string, password: string): Promise<unknown> {
+export async function switchUser(username: string, password: string, signal?: AbortSignal): Promise<unknown> {
   const loginToken = await SharedPreferencesHelper.getLoginToken();
   const response = await sendRequest({
     method: 'POST',
@@ -67,12 +72,18 @@ export async function switchUser(username: string, password: string): Promise<un
       ['merchant_code', merchantCode],
     ],
     bearer: true,
+    signal,
   });
-  const body = decodeJson<{ success?: unknown; data?: { user_token?: string } }>(await checkMaintenance(response));
-  if (body.success !== true) return body;
+  const body = decodeJson(await checkMaintenance(response));
+  if (member(body, 'success') !== true) return body;
+  // Checked before anything is stored: a new name beside the old user token would sign on as nobody.
+  const userToken = nonEmptyText(member(member(body, 'data'), 'user_token'));
+  if (userToken === undefined) throw new UnexpectedAnswerError('switch answer without a user token');
+  // Nobody waits any more: the phone stays signed in as it was.
+  if (signal?.aborted) throw new AbandonedError('switch');
   await SharedPreferencesHelper.setUserName(username);
-  await SharedPreferencesHelper.setUserToken(body.data?.user_token);
-  return decodeJson(await ssoLogin(username));
+  await SharedPreferencesHelper.setUserToken(userToken);
+  return decodeJson(await ssoLogin(username, signal));
 }
 
 /** Ends the device's session. Any answer clears the token; a transport failure leaves it. No gate. */
@@ -83,7 +94,11 @@ export async function logout(): Promise<ApiResponse> {
 }
 
 /** Asks the back end to e-mail a new password. */
-export async function resetPassword(email: string, username: string): Promise<ApiResponse | undefined> {
+export async function resetPassword(
+  email: string,
+  username: string,
+  signal?: AbortSignal,
+): Promise<ApiResponse | undefined> {
   const response = await sendRequest({
     method: 'POST',
     path: '/api/reset-password',
@@ -92,6 +107,7 @@ export async function resetPassword(email: string, username: string): Promise<Ap
       ['username', username],
       ['merchant_code', merchantCode],
     ],
+    signal,
   });
   return checkMaintenance(response);
 }

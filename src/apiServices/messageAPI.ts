@@ -53,9 +53,9 @@ function latestMessageRequest(bookmark: string | undefined): Promise<ApiResponse
  * The log-in download: stores the messages the inbox lacks and moves the bookmark, only when the
  * answer reports success. Completes once every insert has run.
  */
-export async function getLoginMessages(): Promise<ApiResponse | undefined> {
+export async function getLoginMessages(signal?: AbortSignal): Promise<ApiResponse | undefined> {
   const response = await checkMaintenance(
-    await sendRequest({ method: 'GET', path: '/api/login-message', bearer: true }),
+    await sendRequest({ method: 'GET', path: '/api/login-message', bearer: true, signal }),
   );
   if (response === undefined) return undefined;
   const body = JSON.parse(withLineBreakSpacing(response.body)) as MessagesBody;

@@ -7,6 +7,6 @@ export async function initMe(): Promise<ApiResponse | undefined> {
 }
 
 /** The signed-in member's record; its player id tells whether another phone took the account over. */
-export async function verifyToken(): Promise<ApiResponse | undefined> {
-  return checkMaintenance(await sendRequest({ method: 'GET', path: '/api/me', bearer: true }));
+export async function verifyToken(signal?: AbortSignal): Promise<ApiResponse | undefined> {
+  return checkMaintenance(await sendRequest({ method: 'GET', path: '/api/me', bearer: true, signal }));
 }

@@ -12,8 +12,8 @@ export interface UpdateRequired {
 }
 
 export interface AppEventHandlers {
-  /** Shows maintenance; completes when the member goes back from it, if ever. */
-  maintenance(): Promise<unknown>;
+  /** Shows maintenance; completes when the member goes back from it, if ever, with whether it was shown. */
+  maintenance(): Promise<boolean>;
   /** The session was taken over: only the log-in screen is left, with the reason over it. */
   sessionEnded(): void;
   /** Blocks the app behind the update dialog; completes when that dialog closes, if ever. */
@@ -33,7 +33,7 @@ function installed(): AppEventHandlers {
 }
 
 export const appEvents = {
-  maintenance: (): Promise<unknown> => installed().maintenance(),
+  maintenance: (): Promise<boolean> => installed().maintenance(),
   sessionEnded: (): void => installed().sessionEnded(),
   updateRequired: (update: UpdateRequired): Promise<unknown> => installed().updateRequired(update),
 };

@@ -118,3 +118,8 @@ export interface PhoneNumberLibraryService {
   /** Loads the numbering-plan tables used by the phone field. */
   initialize(): Promise<void>;
 }
+
+export interface LaunchScreenService {
+  /** Takes down what the system (or the web page) shows before the app draws; call it at the first screen's first frame. */
+  hide(): void;
+}

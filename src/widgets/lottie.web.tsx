@@ -1,16 +1,48 @@
-// Lottie (JSON) animations in the browser, drawn on a canvas by the dotLottie player.
-import React from 'react';
+// Lottie (JSON) animations in the browser: the animation as SVG with CSS keyframes (lottieSvg), no player script.
+import React, { createElement, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { launchScreenId, lottieDrawing, playStyle, svgAttrs, type SvgNode } from './lottieSvg';
 import type { LottieAnimationProps } from './lottieTypes';
 
 export type { LottieAnimationProps, LottieSource } from './lottieTypes';
 
-// The player's renderer is a wasm module it would otherwise fetch from a public CDN; ship our own copy.
-const wasm: string | { uri: string } = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm');
-setWasmUrl(typeof wasm === 'string' ? wasm : wasm.uri);
+const camel = (name: string) => name.replace(/-([a-z])/g, (_, letter: string) => letter.toUpperCase());
 
-const canvasStyle = { width: '100%', height: '100%', display: 'block' } as const;
+function reactProps(attrs: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(attrs).map(([name, value]) => [name.startsWith('aria-') ? name : camel(name), value]),
+  );
+}
+
+function reactStyle(style: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(style).map(([name, value]) => [name.startsWith('--') ? name : camel(name), value]),
+  );
+}
+
+function element(node: SvgNode, key: number): ReactNode {
+  return createElement(
+    node.tag,
+    { key, ...reactProps(node.attrs), style: node.style && reactStyle(node.style) },
+    node.children?.map(element),
+  );
+}
+
+/**
+ * Puts the drawing's animations on the clock of the page's launch screen, which has been playing the same animation
+ * since the page loaded, so taking over from it shows no jump; the launch screen then goes.
+ */
+function takeOverLaunchScreen(svg: SVGSVGElement): void {
+  const launch = document.getElementById(launchScreenId);
+  if (launch === null) return;
+  const startTime = launch.getAnimations({ subtree: true })[0]?.startTime;
+  if (startTime !== null && startTime !== undefined) {
+    for (const animation of svg.getAnimations({ subtree: true })) animation.startTime = startTime;
+  }
+  launch.remove();
+}
+
+const boxStyle = { overflow: 'hidden' } as const;
 
 export function LottieAnimation({
   source,
@@ -19,17 +51,23 @@ export function LottieAnimation({
   fit = 'contain',
   style,
   testID,
+  continuesLaunchScreen = false,
 }: LottieAnimationProps) {
+  const drawing = useMemo(() => lottieDrawing(source), [source]);
+  const svgRef = useRef<SVGSVGElement>(null);
+
+  useLayoutEffect(() => {
+    if (continuesLaunchScreen && svgRef.current !== null) takeOverLaunchScreen(svgRef.current);
+  }, [continuesLaunchScreen]);
+
   return (
-    <View style={style} testID={testID}>
-      <DotLottieReact
-        data={source}
-        loop={loop}
-        autoplay={autoPlay}
-        layout={{ fit, align: [0.5, 0.5] }}
-        renderConfig={{ autoResize: true }}
-        style={canvasStyle}
-      />
+    <View style={[boxStyle, style]} testID={testID} aria-hidden>
+      {createElement(
+        'svg',
+        { ...reactProps(svgAttrs(drawing, fit)), ref: svgRef, style: playStyle({ loop, autoPlay }) },
+        createElement('style', null, drawing.css),
+        drawing.nodes.map(element),
+      )}
     </View>
   );
 }

@@ -23,4 +23,9 @@ export interface LottieAnimationProps {
   fit?: 'contain' | 'cover';
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * This animation is the one the web page's launch screen has been playing since the page loaded (see
+   * lottieLaunchScreen): carry on from where it is rather than start again. Phones start it afresh.
+   */
+  continuesLaunchScreen?: boolean;
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { httpClient } from '@/apiServices/http';
 import { push } from '@/navigation';
 import { lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
@@ -49,7 +50,7 @@ function answer(switched: Reply = { body: { success: true, data: { user_token: '
 
 const hidden = { includeHiddenElements: true };
 const appId = () => screen.getByLabelText('APP ID', hidden).props.value;
-const isEnabled = () => !screen.getByRole('button', { name: 'LOG IN' }).props.accessibilityState?.disabled;
+const isEnabled = () => !screen.getByLabelText('LOG IN', hidden).props.accessibilityState?.disabled;
 const isHome = () => screen.queryByLabelText('Home', hidden) !== null;
 const ssoCount = () => backend.requestsTo('/api/sso-login').length;
 
@@ -95,18 +96,65 @@ describe('start-up', () => {
     });
     try {
       await renderFirst(appRoutes.switchUser(false));
-      typeInto('Username', 'partner');
-      typeInto('Password', 'x');
+      // The loading indicator covers the screen while the record loads.
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+      expect(screen.getByTestId('loadingAnimation')).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText('Username', hidden), 'partner');
+      fireEvent.changeText(screen.getByLabelText('Password', hidden), 'x');
       await flush();
       expect(appId()).toBe('');
       expect(isEnabled()).toBe(false);
       release();
       await untilAppId();
+      expect(stackKinds()).toEqual(['page']);
       expect(isEnabled()).toBe(true);
       expect(await prefs.getUserMobileNo()).toBe('+60123456789');
       expect(screen.getByText('App Ver 1.0.0')).toBeTruthy();
       // The visible label keeps its trailing space.
       expect(screen.getByText('LOG IN ')).toBeTruthy();
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
+  });
+
+  it('ends a record that never answers at the request time-out, says so and offers another try', async () => {
+    answer();
+    backend.on('GET /api/me', [{ hang: true }, { body: { data: { mobile_no: '+60123456789' } } }]);
+    await renderFirst(appRoutes.switchUser(false));
+    await advance(requestTimeoutMs - 10);
+    expect(screen.getByTestId('loadingAnimation')).toBeTruthy();
+    await advance(10);
+    await untilText(/did not answer in time/);
+    // Only the offer is over the screen: no indicator is left behind.
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(screen.queryByTestId('loadingAnimation')).toBeNull();
+    press('Retry');
+    await untilAppId();
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it('closing the indicator abandons the record at once and offers another try; a late answer fills nothing', async () => {
+    answer();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    let calls = 0;
+    httpClient.setFetch(async (url, init) => {
+      calls += 1;
+      if (calls === 1) await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      await renderFirst(appRoutes.switchUser(false));
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+      await untilText('APP ID Not Loaded');
+      release();
+      await flush();
+      await flush();
+      expect(appId()).toBe('');
+      press('Retry');
+      await untilAppId();
+      expect(stackKinds()).toEqual(['page']);
     } finally {
       httpClient.setFetch(undiciFetch);
     }
@@ -166,6 +214,103 @@ describe('switching', () => {
     await untilText('Sign-In Unavailable');
     expect(result()).toBe('pending');
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+  });
+});
+
+describe('answers that lack what the screen needs', () => {
+  it.each([
+    {
+      case: 'a successful switch without "data.user_token"',
+      switched: { body: { success: true, data: {} } },
+      sso: [] as Reply[],
+      title: 'Unexpected Response',
+      stored: false,
+    },
+    {
+      case: 'a user token that is a number',
+      switched: { body: { success: true, data: { user_token: 42 } } },
+      sso: [],
+      title: 'Unexpected Response',
+      stored: false,
+    },
+    {
+      case: 'a first sign-on address that is a number',
+      switched: undefined,
+      sso: [{ body: { success: true, data: [42] } }],
+      title: 'Sign-In Unavailable',
+      stored: true,
+    },
+    {
+      case: 'a second sign-on address with a javascript: scheme',
+      switched: undefined,
+      sso: [{ body: { success: true, data: [first] } }, { body: { success: true, data: ['javascript:alert(1)'] } }],
+      title: 'Sign-In Unavailable',
+      stored: true,
+    },
+    {
+      case: 'a second sign-on address that is an object',
+      switched: undefined,
+      sso: [{ body: { success: true, data: [first] } }, { body: { success: true, data: [{ url: second }] } }],
+      title: 'Sign-In Unavailable',
+      stored: true,
+    },
+  ])('in place: $case says "$title" and leads nowhere', async ({ switched, sso, title, stored }) => {
+    answer(switched, sso);
+    await openInPlace();
+    await switchTo();
+    await untilText(title);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(isHome()).toBe(false);
+    // A switch the service accepted keeps its new user; one whose token is unusable stores nothing.
+    expect(await prefs.getUserName()).toBe(stored ? 'partner' : 'demo');
+    expect(await prefs.getUserToken()).toBe(stored ? 'user-new' : 'user-old');
+  });
+});
+
+describe('an answer nobody waits for', () => {
+  it('after the member closed the indicator and opened Forgot Password, a late switch changes nothing', async () => {
+    answer();
+    await openInPlace();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    httpClient.setFetch(async (url, init) => {
+      if (url.endsWith('/api/switch-user')) await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      typeInto('Username', 'partner');
+      typeInto('Password', 'Zor@1234');
+      press('LOG IN');
+      await flush();
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+      await flush();
+      fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
+      await advance(400);
+      release();
+      for (let round = 0; round < 10; round += 1) await flush();
+      expect(screen.getByText('Forgot Password')).toBeTruthy();
+      expect(stackKinds()).toEqual(['page', 'page']);
+      expect(ssoCount()).toBe(0);
+      expect(await prefs.getUserName()).toBe('demo');
+      expect(await prefs.getUserToken()).toBe('user-old');
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
+  });
+
+  it('after maintenance the switch ends where the member goes back to', async () => {
+    answer({ status: 503, body: { message: 'down' } });
+    await openInPlace();
+    await switchTo();
+    await until(() => screen.queryByLabelText('Back') !== null, 'the maintenance screen');
+    await advance(400);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByLabelText('APP ID').props.value).toBe('+60123456789');
+    expect(ssoCount()).toBe(0);
+    expect(screen.queryByText(/Failed|Unexpected|Unavailable/)).toBeNull();
   });
 });
 

@@ -4,23 +4,26 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { decodeJson } from '@/apiServices/apiHelper';
-import { NoSignInAddressError, UnexpectedAnswerError } from '@/apiServices/errors';
+import { UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { pop, push, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import {
+  RequestScope,
   failureIcon,
   failureText,
   showRefusal,
+  signInAddress,
   withLoadingIndicator,
+  type FailureText,
   type RefusalWording,
 } from '@/pages/loginPage/accountRequests';
 import { openTermsAndConditions } from '@/pages/loginPage/termsLink';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
-import { firstElement, member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
+import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
@@ -34,6 +37,11 @@ export interface SwitchUserPageProps {
 
 export const loginFailedText = 'The username or password you provided is incorrect, please double-check and try again.';
 
+export const appIdNotLoaded: FailureText = {
+  title: 'APP ID Not Loaded',
+  message: 'The mobile number registered on this phone is needed to log in. Please try again.',
+};
+
 class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
   appId = '';
 
@@ -45,11 +53,13 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
     return this.appId.length > 0 && this.username.length > 0 && this.password.length > 0;
   }
 
+  /** The member record, behind the indicator: without "APP ID" nothing can be sent. */
   async loadAppId(): Promise<void> {
+    const request = new RequestScope(this, { onClosedByMember: () => this.offerRetry(appIdNotLoaded) });
     let mobileNo: string | undefined;
     let failure: unknown;
     try {
-      const data = objectMember(decodeJson(await userAPI.verifyToken()), 'data');
+      const data = objectMember(decodeJson(await request.answer(userAPI.verifyToken(request.signal))), 'data');
       mobileNo = nonEmptyText(data?.mobile_no);
       if (mobileNo === undefined) throw new UnexpectedAnswerError('member record without mobile_no');
       await SharedPreferencesHelper.setUserMobileNo(mobileNo);
@@ -57,17 +67,20 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
       failure = error;
     }
     const version = await appInfo.versionName().catch(() => '');
+    if (!this.mounted) return;
+    request.closeIndicator();
     this.setState(() => {
-      if (mobileNo !== undefined) this.appId = mobileNo;
+      if (mobileNo !== undefined && !request.isAbandoned) this.appId = mobileNo;
       this.appVersion = version;
     });
-    if (failure !== undefined && this.mounted) this.offerRetry(failure);
+    if (failure !== undefined && !request.isAbandoned) {
+      const text = failureText(failure);
+      if (text !== undefined) this.offerRetry(text);
+    }
   }
 
-  /** Without "APP ID" nothing can be sent, so the member is offered another try. */
-  private offerRetry(failure: unknown): void {
-    const text = failureText(failure);
-    if (text === undefined) return;
+  /** The member is offered another try. */
+  private offerRetry(text: FailureText): void {
     void showDialog(
       () =>
         twoActionDialog(
@@ -95,34 +108,34 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
 
   async switchUser(): Promise<void> {
     this.passwordFocus.current?.blur();
-    await withLoadingIndicator((closeIndicator) => this.switchSequence(closeIndicator));
+    await withLoadingIndicator(this, (request) => this.switchSequence(request));
   }
 
-  private async switchSequence(closeIndicator: () => void): Promise<void> {
-    const answer = await loginAPI.switchUser(this.username, this.password);
+  private async switchSequence(request: RequestScope): Promise<void> {
+    const answer = await request.answer(loginAPI.switchUser(this.username, this.password, request.signal));
     if (member(answer, 'success') === false) {
-      closeIndicator();
+      request.closeIndicator();
       showRefusal(answer, refusalWording);
       return;
     }
-    const address = firstElement(member(answer, 'data'));
-    if (typeof address !== 'string') throw new NoSignInAddressError();
+    const address = signInAddress(answer);
     if (this.props.isBack) {
-      closeIndicator();
+      request.closeIndicator();
       pop(address);
       return;
     }
     // The switch stored the new user name; this sign-on sends it.
-    const signOn = decodeJson(await loginAPI.ssoLogin());
+    const signOn = decodeJson(await request.answer(loginAPI.ssoLogin(undefined, request.signal)));
     const list = member(signOn, 'data');
     if (!Array.isArray(list)) throw new UnexpectedAnswerError('sign-on answer without a list');
-    const homeAddress = firstElement(list);
-    closeIndicator();
-    if (homeAddress === undefined) {
+    if (list.length === 0) {
+      request.closeIndicator();
       void pushReplacement(appRoutes.login('', 'slideRight'));
-    } else {
-      void pushReplacement(appRoutes.home(String(homeAddress)));
+      return;
     }
+    const homeAddress = signInAddress(signOn);
+    request.closeIndicator();
+    void pushReplacement(appRoutes.home(homeAddress));
   }
 }
 

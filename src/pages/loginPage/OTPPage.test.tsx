@@ -1,5 +1,6 @@
 import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { httpClient } from '@/apiServices/http';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { linking } from '@test/fakes/linking';
 import { sim } from '@test/fakes/sim';
@@ -18,7 +19,7 @@ import {
   untilText,
 } from '@test/screenHarness';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
-import { NoSignInAddressError, TimeoutError } from '@/apiServices/errors';
+import { NoSignInAddressError, TimeoutError, TransportError } from '@/apiServices/errors';
 import { failureText } from './accountRequests';
 import { OTPPage, lockedText, registrationFailedText, suspendedText } from './OTPPage';
 
@@ -52,6 +53,15 @@ beforeEach(async () => {
 
 const hidden = { includeHiddenElements: true };
 const isHome = () => screen.queryByLabelText('Home', hidden) !== null;
+
+/** Home is shown and its own start-up requests have been answered, so nothing lands after the test. */
+async function untilHomeSettled(): Promise<void> {
+  await until(isHome, 'the home screen');
+  // Home starts its checks after its first frame, which only the fake clock draws.
+  for (let round = 0; round < 50 && backend.requestsTo('/api/me').length === 0; round += 1) await advance(20);
+  await until(() => backend.requestsTo('/api/me').length > 0, "home's account check");
+  for (let round = 0; round < 5; round += 1) await flush();
+}
 const loginButton = () => screen.getByRole('button', { name: 'LOG IN' });
 const isLoginEnabled = () => !loginButton().props.accessibilityState?.disabled;
 
@@ -145,6 +155,7 @@ describe('log-in', () => {
     fill(typed);
     await logIn();
     expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: mobile, phone_code: code });
+    await untilHomeSettled();
   });
 
   it('keeps working at the input default when the SIM cannot be read', async () => {
@@ -154,7 +165,7 @@ describe('log-in', () => {
     expect(screen.getByRole('button', { name: /^Country MY/ })).toBeTruthy();
     fill('0123456789');
     await logIn();
-    await until(isHome, 'the home screen');
+    await untilHomeSettled();
   });
 
   it('takes the country chosen in the picker', async () => {
@@ -166,6 +177,7 @@ describe('log-in', () => {
     fill('91234567');
     await logIn();
     expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: '6591234567', phone_code: '65' });
+    await untilHomeSettled();
   });
 
   it('goes on to home when the log-in messages cannot be fetched', async () => {
@@ -174,7 +186,7 @@ describe('log-in', () => {
     await showLogin();
     fill('0123456789');
     await logIn();
-    await until(isHome, 'the home screen');
+    await untilHomeSettled();
   });
 });
 
@@ -279,7 +291,7 @@ describe('requests that fail', () => {
       case: 'a dropped connection',
       auth: { drop: true } as Reply,
       sso: undefined,
-      error: new TypeError('fetch failed'),
+      error: new TransportError('TypeError'),
     },
     {
       case: 'a body that is not JSON',
@@ -318,7 +330,86 @@ describe('requests that fail', () => {
 
     answer();
     await logIn();
-    await until(isHome, 'the home screen');
+    await untilHomeSettled();
+  });
+});
+
+describe('answers that lack what the screen needs', () => {
+  const withTokens = (tokens: unknown) => ({ body: { success: true, data: { ...loggedIn.data, tokens } } });
+  it.each([
+    { case: 'a bearer token that is a number', auth: withTokens({ ...loggedIn.data.tokens, token: 5 }) },
+    { case: 'no login token', auth: withTokens({ token: 'bearer-1', user_token: 'user-1' }) },
+    { case: 'no tokens at all', auth: { body: { success: true, data: { name: 'A' } } } },
+  ])('$case: "Unexpected Response", and nothing of the session is stored', async ({ auth }) => {
+    answer(auth);
+    await showLogin();
+    fill('0123456789');
+    await logIn();
+    await untilText('Unexpected Response');
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(await prefs.getToken()).toBeUndefined();
+    expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
+  });
+
+  it.each([['javascript:alert(document.cookie)'], ['file:///etc/passwd'], [42], [{ url: signInAddress }]])(
+    'a sign-on address %j is refused with "Sign-In Unavailable"',
+    async (address) => {
+      answer(undefined, { body: { success: true, data: [address] } });
+      await showLogin();
+      fill('0123456789');
+      await logIn();
+      await untilText('Sign-In Unavailable');
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+      expect(isHome()).toBe(false);
+    },
+  );
+});
+
+describe('a log-in nobody waits for', () => {
+  it('after the member closed the indicator and opened Forgot Password, a late answer signs nobody in', async () => {
+    answer();
+    await showLogin();
+    fill('0123456789');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    httpClient.setFetch(async (url, init) => {
+      if (url.endsWith('/api/auth-user-pass')) await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      press('LOG IN');
+      await flush();
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+      await flush();
+      fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
+      await advance(400);
+      release();
+      for (let round = 0; round < 10; round += 1) await flush();
+      expect(screen.getByText('Forgot Password')).toBeTruthy();
+      expect(stackKinds()).toEqual(['page', 'page']);
+      expect(isHome()).toBe(false);
+      expect(await prefs.getToken()).toBeUndefined();
+      expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
+  });
+
+  it('maintenance on the log-in messages ends the log-in where the member goes back to', async () => {
+    answer();
+    backend.on('GET /api/login-message', { status: 503, body: { message: 'down' } });
+    await showLogin();
+    fill('0123456789');
+    await logIn();
+    await until(() => screen.queryByLabelText('Back') !== null, 'the maintenance screen');
+    await advance(400);
+    fireEvent.press(screen.getByLabelText('Back'));
+    await advance(400);
+    expect(stackKinds()).toEqual(['page']);
+    expect(isHome()).toBe(false);
+    expect(screen.getByLabelText('Username').props.value).toBe('demo');
+    expect(screen.queryByText(/Failed|Unexpected|Unavailable/)).toBeNull();
   });
 });
 
@@ -343,13 +434,19 @@ describe('the rest of the screen', () => {
   });
 
   it.each([
-    { stored: 'https://bo.example/terms', opened: ['https://bo.example/terms'] },
-    { stored: undefined, opened: [] },
-  ])('opens the stored terms ($stored)', async ({ stored, opened }) => {
+    { stored: 'https://bo.example/terms', opens: true },
+    { stored: undefined, opens: false },
+    // The back end's value is outside input: only http and https open.
+    { stored: 'javascript:alert(document.cookie)', opens: false },
+    { stored: 'intent://terms#Intent;scheme=https;end', opens: false },
+  ])('opens the stored terms in the secondary web page ($stored): $opens', async ({ stored, opens }) => {
     if (stored) await prefs.setURLTermsAndConditions(stored);
     await showLogin();
     fireEvent.press(screen.getByText('Privacy & Policy.'));
-    await flush();
-    expect(linking.inAppBrowser).toEqual(opened);
+    await advance(400);
+    expect(screen.queryByLabelText('Web page') !== null).toBe(opens);
+    expect(stackKinds()).toEqual(opens ? ['page', 'page'] : ['page']);
+    // Nothing is handed to the system.
+    expect([...linking.opened, ...linking.inAppBrowser]).toEqual([]);
   });
 });

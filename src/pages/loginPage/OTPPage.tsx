@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { decodeJson } from '@/apiServices/apiHelper';
-import { NoSignInAddressError, SessionEndedError, UnexpectedAnswerError } from '@/apiServices/errors';
+import { SessionEndedError, UnexpectedAnswerError, failureKind, silentFailureKinds } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { errorName, logger } from '@/logger';
@@ -13,11 +13,17 @@ import { appInfo } from '@/platform/appInfo';
 import { sim } from '@/platform/sim';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
-import { firstElement, member, objectMember } from '@/utilities/jsonValues';
+import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { fontFor, grey } from '@/utilities/styling';
 import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
-import { showRefusal, withLoadingIndicator, type RefusalWording } from './accountRequests';
+import {
+  showRefusal,
+  signInAddress,
+  withLoadingIndicator,
+  type RefusalWording,
+  type RequestScope,
+} from './accountRequests';
 import { openTermsAndConditions } from './termsLink';
 import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
@@ -95,24 +101,30 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
 
   async login(): Promise<void> {
     this.passwordFocus.current?.blur();
-    await withLoadingIndicator((closeIndicator) => this.loginSequence(closeIndicator));
+    await withLoadingIndicator(this, (request) => this.loginSequence(request));
   }
 
-  private async loginSequence(closeIndicator: () => void): Promise<void> {
+  private async loginSequence(request: RequestScope): Promise<void> {
     const { phoneNumber, dialCode } = this.number;
     const username = this.username;
     const password = this.password;
-    const response = await loginAPI.authUserPass(phoneNumber, username, password, dialCode.substring(1));
+    const response = await request.answer(
+      loginAPI.authUserPass(phoneNumber, username, password, dialCode.substring(1), request.signal),
+    );
     const body = decodeJson(response);
     if (response!.status !== 200) {
-      closeIndicator();
+      request.closeIndicator();
       showRefusal(body, refusalWording);
       return;
     }
     const data = objectMember(body, 'data');
     const tokens = objectMember(data, 'tokens');
-    if (data === undefined || tokens === undefined)
-      throw new UnexpectedAnswerError('log-in answer without data or tokens');
+    // The three tokens are the session: without all of them as texts nothing is stored.
+    const token = nonEmptyText(member(tokens, 'token'));
+    const userToken = nonEmptyText(member(tokens, 'user_token'));
+    const loginToken = nonEmptyText(member(tokens, 'login_token'));
+    if (data === undefined || token === undefined || userToken === undefined || loginToken === undefined)
+      throw new UnexpectedAnswerError('log-in answer without its three tokens');
     const quietly = (write: Promise<unknown>) => write.catch(() => undefined);
     quietly(SharedPreferencesHelper.setName(data.name as string | undefined));
     quietly(SharedPreferencesHelper.setUserName(username));
@@ -120,27 +132,28 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     quietly(SharedPreferencesHelper.setIsLightTheme(data.theme === 'Light'));
     quietly(SharedPreferencesHelper.setSubscription(true));
     quietly(SharedPreferencesHelper.setUserMobileNo(phoneNumber));
-    quietly(SharedPreferencesHelper.setToken(tokens.token as string | undefined));
-    quietly(SharedPreferencesHelper.setUserToken(tokens.user_token as string | undefined));
-    quietly(SharedPreferencesHelper.setLoginToken(tokens.login_token as string | undefined));
-    const signOn = decodeJson(await loginAPI.ssoLogin(username));
+    quietly(SharedPreferencesHelper.setToken(token));
+    quietly(SharedPreferencesHelper.setUserToken(userToken));
+    quietly(SharedPreferencesHelper.setLoginToken(loginToken));
+    const signOn = decodeJson(await request.answer(loginAPI.ssoLogin(username, request.signal)));
     await SharedPreferencesHelper.setFirstTime();
-    await this.fetchLoginMessages();
-    const address = firstElement(member(signOn, 'data'));
-    if (typeof address !== 'string') throw new NoSignInAddressError();
-    closeIndicator();
+    await request.answer(this.fetchLoginMessages(request.signal));
+    const address = signInAddress(signOn);
+    request.closeIndicator();
     void pushReplacement(appRoutes.home(address));
   }
 
   /**
    * The inbox catches up with later pulls, so a failed fetch does not keep a signed-in member out.
-   * No response, though, means the gate has ended the session and replaced this screen.
+   * No response, though, means the gate has ended the session and replaced this screen; after
+   * maintenance the log-in ends where the member went back to.
    */
-  private async fetchLoginMessages(): Promise<void> {
+  private async fetchLoginMessages(signal: AbortSignal): Promise<void> {
     let response: unknown;
     try {
-      response = await messageAPI.getLoginMessages();
+      response = await messageAPI.getLoginMessages(signal);
     } catch (error) {
+      if (silentFailureKinds.has(failureKind(error))) throw error;
       logger.info(`Log-in messages not fetched: ${errorName(error)}`);
       return;
     }

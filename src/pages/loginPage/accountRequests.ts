@@ -1,48 +1,64 @@
 // What the account screens do around a request: the loading indicator, and the one place failures become member-facing text.
-import { failureKind, type FailureKind } from '@/apiServices/errors';
-import { logger } from '@/logger';
-import { pop, showDialog } from '@/navigation';
-import { member, nonEmptyText, textOf } from '@/utilities/jsonValues';
+import { AbandonedError, NoSignInAddressError, failureKind, type FailureKind } from '@/apiServices/errors';
+import { errorName, logger } from '@/logger';
+import { navigatorKey, pop, showDialog } from '@/navigation';
+import { isWebAddress } from '@/pages/homePage/webViewRules';
+import { firstElement, member, nonEmptyText, textOf } from '@/utilities/jsonValues';
 import { accentOrange, accentRed } from '@/utilities/styling';
 import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
 
 export const failureIcon = require('../../../assets/icon/message_login_failed_ico.svg');
 
-const connectionFailed = {
-  title: 'Connection Failed',
-  message: 'We could not reach our server. Please check your internet connection and try again.',
-};
+export interface FailureText {
+  title: string;
+  message: string;
+}
 
-const failureTexts: Record<Exclude<FailureKind, 'sessionEnded'>, { title: string; message: string }> = {
-  transport: connectionFailed,
-  // A service that never answers looks to the member like one that cannot be reached.
-  timeout: connectionFailed,
+const failureTexts: Record<Exclude<FailureKind, 'sessionEnded' | 'maintenance' | 'abandoned'>, FailureText> = {
+  transport: {
+    title: 'Connection Failed',
+    message: 'We could not reach our server. Please check your internet connection and try again.',
+  },
+  // Titled like a failed connection, as the member sees it; the message says what happened.
+  timeout: {
+    title: 'Connection Failed',
+    message: 'Our server did not answer in time. Please try again in a moment.',
+  },
   unexpected: {
     title: 'Unexpected Response',
     message: 'Our server sent an answer the app could not read. Please try again in a moment.',
   },
   noAddress: {
     title: 'Sign-In Unavailable',
-    message: 'Your account was verified, but our server did not give an address to open. Please try again.',
+    message: 'Your account was verified, but our server did not give an address the app can open. Please try again.',
   },
   missingField: {
     title: 'Sign-In Details Missing',
     message: 'This phone is missing sign-in details the request needs. Please log in again with your mobile number.',
   },
+  unknown: {
+    title: 'Something Went Wrong',
+    message: 'The app could not finish this step. Please try again.',
+  },
 };
 
-/** The member-facing title and message of a failure; none after a taken-over session. */
-export function failureText(error: unknown): { title: string; message: string } | undefined {
+/**
+ * The member-facing title and message of a failure; none when the app has already moved the member on
+ * (a taken-over session, maintenance) or nobody waits for the answer any more.
+ */
+export function failureText(error: unknown): FailureText | undefined {
   const failure = failureKind(error);
   // The kind only: a message may quote the answer.
-  logger.info(`Request failed: ${failure}`);
-  return failure === 'sessionEnded' ? undefined : failureTexts[failure];
+  logger.info(`Request failed: ${failure}${failure === 'unknown' ? ` (${errorName(error)})` : ''}`);
+  return failure === 'sessionEnded' || failure === 'maintenance' || failure === 'abandoned'
+    ? undefined
+    : failureTexts[failure];
 }
 
 /**
- * Closes the loading indicator and tells the member what went wrong. After a taken-over session the
- * gate has already replaced every screen and shows its own dialog, so nothing is touched then.
+ * Closes the loading indicator and tells the member what went wrong. After a taken-over session or
+ * maintenance the app has already replaced the screens, so nothing is touched then.
  */
 export function reportFailure(error: unknown, closeIndicator: () => void): void {
   const text = failureText(error);
@@ -51,22 +67,92 @@ export function reportFailure(error: unknown, closeIndicator: () => void): void 
   void showErrorDialog(accentRed, text.message, failureIcon, text.title, { iconOffset: { x: 0, y: -3 } });
 }
 
+export interface RequestScopeOptions {
+  /** Called at once when the member closes the indicator (a tap beside it, the back key). */
+  onClosedByMember?: () => void;
+}
+
 /**
- * Runs `sequence` behind the loading indicator; a failure closes the indicator and is told to the
- * member. The sequence gets the closing function, to close it before it leads on.
+ * One sequence of a screen behind the loading indicator. Its answers count only while the screen is
+ * there and the indicator is up: once the member closed the indicator (or another route took its place),
+ * a late answer ends the sequence without doing anything.
  */
-export async function withLoadingIndicator(sequence: (closeIndicator: () => void) => Promise<void>): Promise<void> {
-  const closeIndicator = openLoadingIndicator();
-  try {
-    await sequence(closeIndicator);
-  } catch (error) {
-    reportFailure(error, closeIndicator);
+export class RequestScope {
+  private isIndicatorUp = true;
+  private isClosedHere = false;
+  private readonly controller = new AbortController();
+  // The route the indicator covers; it is on top again when the member closed the indicator.
+  private readonly coveredRoute = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+
+  constructor(
+    private readonly screen: { readonly mounted: boolean },
+    options: RequestScopeOptions = {},
+  ) {
+    void showLoadingIndicator().then(() => {
+      this.isIndicatorUp = false;
+      if (this.isClosedHere) return;
+      this.controller.abort();
+      if (!this.screen.mounted) return;
+      const current = navigatorKey.isReady() ? navigatorKey.getCurrentRoute()?.key : undefined;
+      if (current !== undefined && current === this.coveredRoute) options.onClosedByMember?.();
+    });
+  }
+
+  /** Aborted once nobody waits: hand it to the requests, so they end at once instead of at their time-out. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Nobody waits for this sequence's answers any more. */
+  get isAbandoned(): boolean {
+    return !this.screen.mounted || (!this.isIndicatorUp && !this.isClosedHere);
+  }
+
+  /** Closes the indicator before the sequence leads on; never pops whatever took its place. */
+  closeIndicator(): void {
+    if (!this.isIndicatorUp || this.isClosedHere) return;
+    this.isClosedHere = true;
+    pop();
+  }
+
+  /** Waits for one step of the sequence; an answer that comes when nobody waits ends the sequence. */
+  async answer<T>(step: Promise<T>): Promise<T> {
+    let value: T;
+    try {
+      value = await step;
+    } catch (error) {
+      if (this.isAbandoned) throw new AbandonedError(errorName(error));
+      throw error;
+    }
+    if (this.isAbandoned) throw new AbandonedError();
+    return value;
   }
 }
 
 /**
- * Shows the loading indicator; the returned function closes it. A tap beside the indicator also
- * closes it, and then the function must not pop the screen under it.
+ * Runs `sequence` behind the loading indicator of `screen`; a failure closes the indicator and is told to
+ * the member, unless nobody waits for it any more.
+ */
+export async function withLoadingIndicator(
+  screen: { readonly mounted: boolean },
+  sequence: (request: RequestScope) => Promise<void>,
+): Promise<void> {
+  const request = new RequestScope(screen);
+  try {
+    await sequence(request);
+  } catch (error) {
+    if (request.isAbandoned) {
+      logger.info(`Request abandoned: ${failureKind(error)}`);
+      return;
+    }
+    reportFailure(error, () => request.closeIndicator());
+  }
+}
+
+/**
+ * Shows the loading indicator; the returned function closes it. A tap beside the indicator also closes
+ * it, and then the function must not pop the screen under it. A sequence whose late answer must not act
+ * once the member closed the indicator runs in a RequestScope instead.
  */
 export function openLoadingIndicator(): () => void {
   let isOpen = true;
@@ -78,6 +164,18 @@ export function openLoadingIndicator(): () => void {
     isOpen = false;
     pop();
   };
+}
+
+/** Whether a sign-on list element is an address the app may open: an http or https text. */
+export function isSignInAddress(value: unknown): value is string {
+  return typeof value === 'string' && isWebAddress(value);
+}
+
+/** The address a sign-on answer opens (the first element of "data"); anything but an http(s) text is refused. */
+export function signInAddress(answer: unknown): string {
+  const address = firstElement(member(answer, 'data'));
+  if (!isSignInAddress(address)) throw new NoSignInAddressError();
+  return address;
 }
 
 const duplicateLoginMessage =

@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { push } from '@/navigation';
 import { SlideRightRoute } from '@/components/slideRightTransition';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -7,6 +8,7 @@ import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper'
 import { appInfo } from '@test/fakes/appInfo';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
+  advance,
   emptyStoreEachTest,
   fakeScreenClock,
   flush,
@@ -97,6 +99,20 @@ describe('reset refusals', () => {
     await requestReset({ body: 'oops' });
     await untilText('Unexpected Response');
     expect(stackKinds()).toEqual(['page', 'page', 'dialog']);
+  });
+
+  it('shows nothing for an answer that comes after the member closed the indicator', async () => {
+    await openFrom('login');
+    backend.on('POST /api/reset-password', { hang: true });
+    typeInto('Username', 'demo');
+    typeInto('Email', 'demo@zor.example');
+    press('RESET PASSWORD');
+    await until(() => backend.requestsTo('/api/reset-password').length > 0, 'the reset request');
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    // Past the request time-out: nothing is told about a request the member stopped waiting for.
+    await advance(requestTimeoutMs + 1000);
+    expect(stackKinds()).toEqual(['page', 'page']);
+    expect(screen.queryByText(/Failed|Responding|Sent/)).toBeNull();
   });
 });
 

@@ -11,7 +11,6 @@ import {
   useWindowDimensions,
   type TextInput,
 } from 'react-native';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { decodeJson } from '@/apiServices/apiHelper';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
@@ -27,6 +26,7 @@ import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
 import { FormButton, FormField, formStyles } from '@/widgets/formKit';
 import { TopBar } from '@/widgets/topBar';
 import { withLoadingIndicator } from './accountRequests';
+import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export interface ForgotPasswordPageProps {
   /** Set when the log-in screen opened this screen; clear for the switch-user screen. */
@@ -60,21 +60,21 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
 
   async resetPassword(): Promise<void> {
     this.emailFocus.current?.blur();
-    await withLoadingIndicator(async (closeIndicator) => {
-      const body = decodeJson(await loginAPI.resetPassword(this.email, this.username));
+    await withLoadingIndicator(this, async (request) => {
+      const body = decodeJson(await request.answer(loginAPI.resetPassword(this.email, this.username, request.signal)));
       if (member(body, 'success') === false) {
-        closeIndicator();
+        request.closeIndicator();
         void this.showResetFailed(resetFailedText);
         return;
       }
       const data = objectMember(body, 'data');
       if (data === undefined) throw new UnexpectedAnswerError('reset answer without data');
       if (data.success === false) {
-        closeIndicator();
+        request.closeIndicator();
         void this.showResetFailed(textOf(data.messages));
         return;
       }
-      closeIndicator();
+      request.closeIndicator();
       this.showPasswordSent();
     });
   }
@@ -141,11 +141,10 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={[styles.pictureBox, { height: height * 0.35 }]}>
-            <Image
+            <DecorativeImage
               source={require('../../../assets/icon/forgot_password.jpg')}
               style={styles.picture}
               contentFit="contain"
-              accessible={false}
             />
           </View>
           <Text style={styles.heading}>Enter a valid username and email.</Text>

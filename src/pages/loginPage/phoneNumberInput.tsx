@@ -1,9 +1,31 @@
 // The mobile-number input: a country selector with a searchable list, and the number field beside it.
-import React, { useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CountryButton, CountryPicker, countryCodes, type ItemTemplateProps } from 'react-native-country-codes-picker';
-import { getCountries, getCountryCallingCode, parsePhoneNumberFromString, type CountryCode } from 'libphonenumber-js';
+import React, { useEffect, useState } from 'react';
+import {
+  Animated,
+  Dimensions,
+  Keyboard,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { darkGrey, fontFor, grey, inputFillColor, midGrey, textInputTheme } from '@/utilities/styling';
+import {
+  dialCodeOf,
+  flagOf,
+  isKnownCountry,
+  parseNumber,
+  searchCountries,
+  type Country,
+  type CountryCode,
+} from './countryList';
+import { CountryRows } from './countryRows';
+
+export { isKnownCountry };
 
 /** What the input reports on every change. */
 export interface PhoneNumberValue {
@@ -18,34 +40,18 @@ export interface PhoneNumberValue {
 /** The country the input starts with when it is told none. */
 export const defaultCountry: CountryCode = 'MY';
 
-const supported = new Set<string>(getCountries());
-
-/** Countries both the numbering plans and the list know, so every entry has a dial code. */
-const listedCountries = countryCodes.map((country) => country.code).filter((code) => supported.has(code));
-
-export function isKnownCountry(isoCode: string | undefined): isoCode is CountryCode {
-  return isoCode !== undefined && supported.has(isoCode);
-}
-
 // Browsers without a colour emoji font draw flag pairs as boxes; the web build names the country by its code.
 const showsFlags = Platform.OS !== 'web';
 
-function flagOf(isoCode: string): string {
-  if (!showsFlags) return isoCode;
-  return countryCodes.find((country) => country.code === isoCode)?.flag ?? '';
-}
-
-function CountryItem(props: ItemTemplateProps) {
-  return <CountryButton {...props} item={showsFlags ? props.item : { ...props.item, flag: props.item.code }} />;
-}
+const shownFlag = (isoCode: string) => (showsFlags ? flagOf(isoCode) : isoCode);
 
 /**
  * The value for a typed text in a country: normalised when it is a valid number of that country,
  * otherwise the typed digits behind the dial code.
  */
 export function phoneNumberValue(text: string, isoCode: CountryCode): PhoneNumberValue {
-  const dialCode = `+${getCountryCallingCode(isoCode)}`;
-  const parsed = parsePhoneNumberFromString(text, isoCode);
+  const dialCode = dialCodeOf(isoCode);
+  const parsed = parseNumber(text, isoCode);
   const isValidHere = parsed !== undefined && parsed.isValid() && `+${parsed.countryCallingCode}` === dialCode;
   const phoneNumber = isValidHere ? parsed.number : dialCode + text.replace(/\D/g, '');
   return { phoneNumber, dialCode, isoCode };
@@ -82,10 +88,10 @@ export function PhoneNumberInput({
         style={styles.selector}
         onPress={() => setPickerShown(true)}
         accessibilityRole="button"
-        accessibilityLabel={`Country ${isoCode} +${getCountryCallingCode(isoCode)}`}
+        accessibilityLabel={`Country ${isoCode} ${dialCodeOf(isoCode)}`}
       >
-        <Text style={styles.flag}>{flagOf(isoCode)}</Text>
-        <Text style={styles.dialCode}>{`+${getCountryCallingCode(isoCode)}`}</Text>
+        <Text style={styles.flag}>{shownFlag(isoCode)}</Text>
+        <Text style={styles.dialCode}>{dialCodeOf(isoCode)}</Text>
         <Text style={styles.caret}>▾</Text>
       </Pressable>
       <View style={styles.field}>
@@ -110,29 +116,146 @@ export function PhoneNumberInput({
       {/* Unmounted on closing rather than hidden: the list's modal keeps the focus while it slides away, and on web
           that swallows a tap on a field for most of a second. */}
       {isPickerShown ? (
-        <CountryPicker
-          show
-          lang="en"
-          showOnly={listedCountries}
-          inputPlaceholder="Country Name / Dial Code"
-          pickerButtonOnPress={(item) => choose(item.code)}
-          onBackdropPress={() => setPickerShown(false)}
-          onRequestClose={() => setPickerShown(false)}
-          style={pickerStyle}
-          itemTemplate={CountryItem}
-          modalAccessibilityLabel="Countries"
-        />
+        <CountryPicker onChoose={(country) => choose(country.code)} onClose={() => setPickerShown(false)} />
       ) : null}
     </View>
   );
 }
 
-const pickerStyle = {
-  modal: { height: '75%' as const },
-  textInput: { ...fontFor('normal'), color: darkGrey, height: 48, paddingHorizontal: 16 },
-  dialCode: { ...fontFor('normal'), color: darkGrey },
-  countryName: { ...fontFor('normal'), color: darkGrey },
-};
+const sheetTravel = Dimensions.get('window').height;
+
+/** The searchable country list: a sheet that slides up over a dimmed screen, named "Countries" for screen readers. */
+function CountryPicker({ onChoose, onClose }: { onChoose: (country: Country) => void; onClose: () => void }) {
+  const [search, setSearch] = useState('');
+  const [shown] = useState(() => new Animated.Value(0));
+  const found = searchCountries(search);
+
+  const slideIn = () => Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver: true }).start();
+  useEffect(() => () => shown.stopAnimation(), [shown]);
+
+  return (
+    <Modal
+      accessibilityLabel="Countries"
+      animationType="fade"
+      transparent
+      visible
+      onShow={slideIn}
+      onRequestClose={onClose}
+    >
+      <View style={pickerStyles.frame}>
+        <Animated.View
+          style={[pickerStyles.backdrop, { opacity: shown }]}
+          onStartShouldSetResponder={() => {
+            onClose();
+            return false;
+          }}
+        />
+        <Animated.View
+          style={[
+            pickerStyles.sheet,
+            { transform: [{ translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [sheetTravel, 0] }) }] },
+          ]}
+        >
+          <View style={pickerStyles.searchRow}>
+            <TextInput
+              style={pickerStyles.search}
+              value={search}
+              onChangeText={setSearch}
+              placeholder="Country Name / Dial Code"
+              placeholderTextColor="#8c8c8c"
+            />
+          </View>
+          <View style={pickerStyles.line} />
+          {found.length === 0 ? (
+            <View style={pickerStyles.nothingFound}>
+              <Text style={pickerStyles.nothingFoundText}>Sorry we cant find your country :(</Text>
+            </View>
+          ) : (
+            <CountryRows
+              countries={found}
+              renderCountry={(country) => (
+                <TouchableOpacity
+                  style={pickerStyles.row}
+                  onPress={() => {
+                    Keyboard.dismiss();
+                    onChoose(country);
+                  }}
+                >
+                  <Text style={pickerStyles.rowFlag}>{shownFlag(country.code)}</Text>
+                  <Text style={[pickerStyles.rowText, pickerStyles.rowDialCode]}>{country.dialCode}</Text>
+                  <Text style={[pickerStyles.rowText, pickerStyles.rowName]}>{country.name}</Text>
+                </TouchableOpacity>
+              )}
+            />
+          )}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const pickerStyles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  sheet: {
+    height: '75%',
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? 600 : undefined,
+    padding: 10,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.37,
+    shadowRadius: 7.49,
+    elevation: 10,
+    zIndex: 10,
+  },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  search: {
+    flex: 1,
+    height: 48,
+    paddingVertical: 5,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    backgroundColor: '#f5f5f5',
+    ...fontFor('normal'),
+    color: darkGrey,
+  },
+  line: {
+    width: '100%',
+    height: 1.5,
+    borderRadius: 2,
+    backgroundColor: '#eceff1',
+    alignSelf: 'center',
+    marginVertical: 5,
+  },
+  nothingFound: { height: 250, justifyContent: 'center', alignItems: 'center' },
+  nothingFoundText: { color: '#8c8c8c', fontSize: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    height: 50,
+    marginVertical: 2,
+    paddingVertical: 10,
+    paddingHorizontal: 25,
+    borderRadius: 10,
+    backgroundColor: '#f5f5f5',
+  },
+  rowText: { ...fontFor('normal'), color: darkGrey },
+  rowFlag: { flex: 0.2 },
+  rowDialCode: { flex: 0.3 },
+  rowName: { flex: 1 },
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'stretch', minHeight: 56 },

@@ -1,6 +1,9 @@
 // The inbox's rules without a screen: reading message answers, the three date formats, weekday colours, server id lists.
-import { format, isValid, parseISO } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// One module each: the package root and its locale index would bring every function and every locale.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { enUS } from 'date-fns/locale/en-US';
+import { parseISO } from 'date-fns/parseISO';
 import type { ServerMessage } from '@/apiServices/messageAPI';
 import { isJsonObject, member } from '@/utilities/jsonValues';
 

@@ -226,6 +226,65 @@ describe.each(screens)('start-up on the $name', ({ build }) => {
     expect(requestCount('/api/sso-login')).toBe(0);
   });
 
+  it('goes to log-in with "Sign-In Unavailable" when the automatic sign-on gives no http(s) address', async () => {
+    answer({ sso: { body: { success: true, data: ['javascript:alert(1)'] } } });
+    await renderFirst(build);
+    await afterAnswer('/api/sso-login');
+    await advance(4000);
+    await untilText('Sign-In Unavailable');
+    expect(isLogin()).toBe(true);
+    expect(isHome()).toBe(false);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+  });
+
+  it.each([
+    { status: 500, body: { success: false, message: 'Server Error' } },
+    { status: 401, body: { message: 'Unauthenticated.' } },
+  ])('ends quietly when the version check answers $status with a stored session', async (version) => {
+    answer({ version });
+    await renderFirst(build);
+    await afterAnswer('/api/version');
+    if (version.status === 401) {
+      // The gate ended the session: only its dialog, never the update dialog over it, and no time-out later.
+      await untilText('Duplicate Login');
+      expect(stackKinds()).toEqual(['page', 'dialog']);
+      await advance(41_000);
+      expect(screen.queryByText(loadingTimeoutTitle)).toBeNull();
+    } else {
+      expect(stackKinds()).toEqual(['page']);
+      await advance(41_000);
+      expect(screen.getByText(loadingTimeoutTitle)).toBeTruthy();
+    }
+    expect(screen.queryByLabelText('Update')).toBeNull();
+    expect(requestCount('/api/merchant')).toBe(0);
+  });
+
+  it('does nothing with an answer that comes after another screen took its place', async () => {
+    answer();
+    // Loaded by the fake back end before the tests run.
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    httpClient.setFetch(async (url, init) => {
+      if (url.includes('/api/init-me')) await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      await renderFirst(build);
+      await afterAnswer('/api/merchant');
+      await act(async () => {
+        void pushAndRemoveUntil(noTransitionRoute(() => <Text>elsewhere</Text>));
+      });
+      release();
+      await afterAnswer('/api/init-me');
+      await advance(5000);
+      expect(requestCount('/api/sso-login')).toBe(0);
+      expect(screen.getByText('elsewhere')).toBeTruthy();
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
+  });
+
   it('stops the time-out once it leaves for the next screen', async () => {
     answer();
     await renderFirst(build);

@@ -4,12 +4,20 @@ import { Text } from 'react-native';
 import * as initConfigAPI from '@/apiServices/initConfigAPI';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
-import { SessionEndedError, UnexpectedAnswerError } from '@/apiServices/errors';
+import { decodeJson } from '@/apiServices/apiHelper';
+import {
+  AbandonedError,
+  NoSignInAddressError,
+  SessionEndedError,
+  UnexpectedAnswerError,
+  failureKind,
+  silentFailureKinds,
+} from '@/apiServices/errors';
 import { errorName, logger } from '@/logger';
 import { pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
+import { isSignInAddress, reportFailure } from '@/pages/loginPage/accountRequests';
 import { ScreenState } from '@/screen/ScreenState';
 import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { getPlayerID } from '@/utilities/oneSignalService';
@@ -40,7 +48,10 @@ export const reconnectingVariant: BootstrapVariant = {
   printSession: false,
 };
 
-type Destination = { kind: 'login' } | { kind: 'switchUser' } | { kind: 'home'; address: string };
+type Destination =
+  | { kind: 'login'; isSignInRefused?: boolean }
+  | { kind: 'switchUser' }
+  | { kind: 'home'; address: string };
 
 export const loadingTimeoutTitle = 'Loading Timeout';
 export const loadingTimeoutMessage =
@@ -49,6 +60,8 @@ export const merchantInactiveTitle = 'Service Unavailable';
 export const merchantInactiveMessage =
   'ZOR Connect is not available for this merchant at the moment. Please contact ZOR customer support for more information.';
 
+const noop = () => undefined;
+
 // Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
 function quietly(write: Promise<unknown>): void {
   write.catch(() => undefined);
@@ -56,12 +69,6 @@ function quietly(write: Promise<unknown>): void {
 
 function keysOf(value: unknown): string {
   return isJsonObject(value) ? Object.keys(value).join(', ') : typeof value;
-}
-
-/** The gate hands back no response once it has ended the session and shown the log-in screen. */
-function answered(response: ApiResponse | undefined, step: string): ApiResponse {
-  if (response === undefined) throw new SessionEndedError(step);
-  return response;
 }
 
 export abstract class BootstrapState extends ScreenState {
@@ -79,12 +86,22 @@ export abstract class BootstrapState extends ScreenState {
 
   initState(): void {
     this.bootstrap().catch((error: unknown) => {
-      // The log-in screen has taken this screen's place; no time-out belongs over it.
-      if (error instanceof SessionEndedError) this.setState(() => this.stopTimer());
+      // Another screen has taken this one's place (log-in after a takeover, maintenance): no time-out belongs over it.
+      if (silentFailureKinds.has(failureKind(error))) this.setState(() => this.stopTimer());
       // Our own errors say which step stopped; others are named only, as their messages may quote an answer.
       const known = error instanceof UnexpectedAnswerError || error instanceof SessionEndedError;
       logger.info(`Bootstrap stopped: ${known ? error.message : errorName(error)}`);
     });
+  }
+
+  /**
+   * An answer counts only while this screen is shown; the gate hands back none once it has ended the
+   * session and shown the log-in screen.
+   */
+  private answered<T>(response: T | undefined, step: string): T {
+    if (!this.mounted) throw new AbandonedError(step);
+    if (response === undefined) throw new SessionEndedError(step);
+    return response;
   }
 
   dispose(): void {
@@ -141,9 +158,10 @@ export abstract class BootstrapState extends ScreenState {
 
     // An outdated version never gets past this: the update dialog stays.
     const version = await initConfigAPI.checkVersion();
+    if (!this.mounted) throw new AbandonedError('version check');
     if (version === undefined) throw new UnexpectedAnswerError('version check');
 
-    const configResponse = answered(await initConfigAPI.initConfig(), 'configuration');
+    const configResponse = this.answered(await initConfigAPI.initConfig(), 'configuration');
     const config = decodeJson(configResponse);
     const status = configResponse.status;
     if (config === null) {
@@ -156,6 +174,7 @@ export abstract class BootstrapState extends ScreenState {
     }
 
     await this.ensurePlayerId();
+    if (!this.mounted) throw new AbandonedError('player id');
 
     const data = objectMember(config, 'data');
     if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
@@ -199,7 +218,7 @@ export abstract class BootstrapState extends ScreenState {
   }
 
   private async checkSession(): Promise<void> {
-    const session = answered(await userAPI.initMe(), 'session check');
+    const session = this.answered(await userAPI.initMe(), 'session check');
     if (this.variant.printSession) logger.debug(`TOKEN: status ${session.status}`);
     if (session.status !== 200 && session.status !== 202) {
       return this.finish({ kind: 'login' });
@@ -210,12 +229,13 @@ export abstract class BootstrapState extends ScreenState {
     if (member(sessionData, 'auto_login') !== true) {
       return this.finish({ kind: 'switchUser' });
     }
-    const signOn = decodeJson(answered(await loginAPI.ssoLogin(userName), 'sign-on'));
+    const signOn = decodeJson(this.answered(await loginAPI.ssoLogin(userName), 'sign-on'));
     const list = member(signOn, 'data');
     if (!Array.isArray(list)) throw new UnexpectedAnswerError('sign-on without a list');
     const address = firstElement(list);
     if (address === undefined) return this.finish({ kind: 'login' });
-    if (typeof address !== 'string') throw new UnexpectedAnswerError('sign-on address is no text');
+    // Only an http or https text signs in; the member then logs in with the password instead.
+    if (!isSignInAddress(address)) return this.finish({ kind: 'login', isSignInRefused: true });
     // The address signs the member in; only its arrival is printed.
     if (this.variant.printSession) logger.debug('AUTO LOGIN: sign-in address received');
     return this.finish({ kind: 'home', address });
@@ -233,6 +253,7 @@ export abstract class BootstrapState extends ScreenState {
     this.setState(() => (this.delayDone = true));
     this.closeTimeoutDialog();
     const result = pushReplacement(this.routeTo(destination));
+    if (destination.kind === 'login' && destination.isSignInRefused) reportFailure(new NoSignInAddressError(), noop);
     this.navigateNextPage(result);
   }
 

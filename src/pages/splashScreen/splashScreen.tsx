@@ -2,9 +2,11 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { launchScreen } from '@/platform/launchScreen';
 import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
 import { BootstrapState, splashVariant } from './bootstrap';
+import { splashLook } from './splashLook';
 
 class _SplashScreenState extends BootstrapState {
   constructor() {
@@ -15,18 +17,20 @@ class _SplashScreenState extends BootstrapState {
 export function SplashScreen() {
   useScreenState(() => new _SplashScreenState(), {});
   return (
-    <View style={styles.body} accessibilityRole="progressbar" accessibilityLabel="ZOR Connect is starting">
+    <View
+      style={styles.body}
+      accessibilityRole="progressbar"
+      accessibilityLabel="ZOR Connect is starting"
+      // The system's launch screen shows this screen's first frame until this screen draws it.
+      onLayout={() => launchScreen.hide()}
+    >
       <StatusBar style="dark" />
-      <LottieAnimation
-        source={require('../../../assets/icon/zor_splash_screen.json')}
-        loop={false}
-        style={styles.animation}
-      />
+      <LottieAnimation source={splashLook.animation} loop={false} style={styles.animation} continuesLaunchScreen />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center' },
-  animation: { width: '100%', height: 100 },
+  body: { flex: 1, backgroundColor: splashLook.background, justifyContent: 'center' },
+  animation: { width: '100%', height: splashLook.animationHeight },
 });

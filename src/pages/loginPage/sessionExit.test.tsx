@@ -1,0 +1,78 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { checkMaintenance } from '@/apiServices/apiHelper';
+import { DatabaseHelper } from '@/utilities/messageSqflite';
+import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend } from '@test/fakeBackend';
+import { emptyStoreEachTest, renderFirst, until } from '@test/screenHarness';
+import { endSessionOnPhone, type SessionExit } from './sessionExit';
+
+const backend = serveFakeBackend();
+emptyStoreEachTest();
+
+beforeEach(async () => {
+  await prefs.setToken('bearer-1');
+  await prefs.setUserToken('user-1');
+  await prefs.setLoginToken('login-1');
+  await prefs.setAuth('Basic merchant');
+  await prefs.setPlayerIDSP('player-1');
+});
+
+async function secrets() {
+  return {
+    bearer: await prefs.getToken(),
+    user: await prefs.getUserToken(),
+    login: await prefs.getLoginToken(),
+    auth: await prefs.getAuth(),
+  };
+}
+
+// Lets the dialog's fade-in end inside act, so no animation frame lands after the test.
+const settleTransition = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 500)));
+
+const isLogin = () => screen.queryByLabelText('Mobile No.', { includeHiddenElements: true }) !== null;
+
+// The table of docs/secrets.md: each exit empties what it names and keeps the rest.
+describe('what each exit leaves stored', () => {
+  it.each<[string, SessionExit, object]>([
+    ['home: another phone', { token: true, isTakeover: true }, { bearer: '', user: 'user-1' }],
+    ['inbox on opening', { userToken: true, isTakeover: true }, { bearer: 'bearer-1', user: '' }],
+    ['settings: another phone', { bio: true, userToken: true, isTakeover: true }, { bearer: 'bearer-1', user: '' }],
+    ['settings: refused session', { token: true, isTakeover: false }, { bearer: '', user: 'user-1' }],
+  ])('%s', async (_exit, exit, cleared) => {
+    await DatabaseHelper.instance.insert({
+      title: 't',
+      message_id: 1,
+      description: 'd',
+      image_url: null,
+      message_datetime: '2026-01-01T00:00:00Z',
+      is_new: 'false',
+    });
+    await renderFirst(() => <Text>signed in</Text>);
+    await act(() => endSessionOnPhone(exit));
+    await until(isLogin, 'the log-in screen');
+    await settleTransition();
+    expect(await secrets()).toEqual({
+      bearer: 'bearer-1',
+      user: 'user-1',
+      login: 'login-1',
+      auth: 'Basic merchant',
+      ...cleared,
+    });
+    expect(await DatabaseHelper.instance.queryRowCount()).toBe(0);
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+  });
+
+  it('the gate on 401 empties only the bearer token', async () => {
+    await renderFirst(() => <Text>signed in</Text>);
+    let answer: unknown = 'pending';
+    await act(async () => {
+      answer = await checkMaintenance({ status: 401, headers: {}, body: '' });
+    });
+    expect(answer).toBeUndefined();
+    await until(isLogin, 'the log-in screen');
+    await settleTransition();
+    expect(await secrets()).toEqual({ bearer: '', user: 'user-1', login: 'login-1', auth: 'Basic merchant' });
+  });
+});

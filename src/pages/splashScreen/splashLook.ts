@@ -1,0 +1,8 @@
+// How the splash screen looks, shared with the web page's launch screen that shows it before the app has loaded.
+import type { LottieSource } from '@/widgets/lottieTypes';
+
+export const splashLook = {
+  animation: require('../../../assets/icon/zor_splash_screen.json') as LottieSource,
+  background: '#FFFFFF',
+  animationHeight: 100,
+};
