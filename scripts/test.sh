@@ -27,5 +27,6 @@ for platform in web android ios; do
 done
 if [ -d e2e ]; then
   step "browser journeys"
-  CI=$caller_ci bash scripts/e2e.sh
+  # Expo reads CI as a boolean, so an empty one is left out rather than passed on.
+  if [ -n "$caller_ci" ]; then CI=$caller_ci bash scripts/e2e.sh; else env -u CI bash scripts/e2e.sh; fi
 fi

@@ -259,6 +259,9 @@ describe('loading and fetching', () => {
     expect(Object.fromEntries(backend.requestsTo('/api/delete-message')[0].form)).toEqual({
       message_id: String(firstPageSize + 30),
     });
+    // The list reloads after the delete; its redraws land inside the test.
+    await until(() => backend.requestsTo('/api/latest-message').length > 1, 'the reload after the delete');
+    for (let round = 0; round < 5; round += 1) await flush();
   });
 });
 
