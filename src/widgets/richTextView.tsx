@@ -4,7 +4,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { logger } from '@/logger';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { matchesExternalApp, outsideAddress } from '@/pages/homePage/webViewRules';
+import { matchesExternalApp, outsideAddress } from '@/components/webView/externalApps';
 import { linking } from '@/platform/linking';
 import { fontFor } from '@/utilities/styling';
 
