@@ -14,11 +14,10 @@ import * as notiAPI from '@/apiServices/notiAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { InAppWebView, type WebViewController } from '@/components/webView';
 import { errorName, logger } from '@/logger';
-import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
+import { push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { camera } from '@/platform/camera';
-import { downloads } from '@/platform/downloads';
 import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
@@ -31,16 +30,12 @@ import { firstElement, member, objectMember, type JsonObject } from '@/utilities
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
 import { oneActionErrorDialog, showCloseApplicationDialog } from '@/utilities/systemDialogs';
-import { dialogWithOneButton } from '@/widgets/dialog';
 import { LottieAnimation } from '@/widgets/lottie';
 import { showBannerPopup } from './bannerPopup';
 import {
   addressForLog,
-  cacheClearingDecision,
   dashboardRule,
   decideNavigation,
-  downloadRequest,
-  formatCacheTime,
   hostOf,
   isTrustedOrigin,
   isWebAddress,
@@ -50,6 +45,7 @@ import {
   urlAuthFilterMatches,
   type WebViewSystem,
 } from './webViewRules';
+import { clearCacheWhenOld, startDownload } from './webViewTasks';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export interface HomePageProps {
@@ -277,18 +273,11 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   onCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
-    silently('Cache clearing', this.clearCacheWhenOld(controller));
+    silently(
+      'Cache clearing',
+      clearCacheWhenOld(controller).then((cleared) => cleared && this.setState()),
+    );
   };
-
-  private async clearCacheWhenOld(controller: WebViewController): Promise<void> {
-    const now = new Date();
-    const decision = cacheClearingDecision(await Prefs.getTime(), now);
-    if (decision === 'store') quietly(Prefs.setTime(formatCacheTime(now)));
-    if (decision !== 'clear') return;
-    await controller.clearCache();
-    quietly(Prefs.setTime(formatCacheTime(now)));
-    this.setState();
-  }
 
   onLoadStart = (controller: WebViewController, address: string): void => {
     silently('Load start', this.loadStart(controller, address));
@@ -390,21 +379,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     }
   };
 
-  onDownloadStart = (_controller: WebViewController, address: string): void => {
-    const request = downloadRequest(address, this.authorization, this.trusted());
-    if (request === undefined) return;
-    downloads.download(request).then(
-      () => {
-        if (appInfo.system !== 'ios') return;
-        void dialogWithOneButton(() => {
-          this.setState(() => (this.isLoading = false));
-          pop();
-        });
-      },
-      // The download manager reports its own failures.
-      () => undefined,
-    );
-  };
+  onDownloadStart = (_controller: WebViewController, address: string): void =>
+    startDownload(address, this.authorization, this.trusted(), () => this.setState(() => (this.isLoading = false)));
 
   onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
     this.isTrustedOrigin(origin) ? 'grant' : 'deny';

@@ -17,9 +17,7 @@ import { httpClient } from '@/apiServices/http';
 import { InAppWebView, type WebViewController } from '@/components/webView';
 import { errorName, logger } from '@/logger';
 import { pop } from '@/navigation';
-import { appInfo } from '@/platform/appInfo';
 import { clipboard } from '@/platform/clipboard';
-import { downloads } from '@/platform/downloads';
 import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
@@ -28,20 +26,17 @@ import type { LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { black, fontFor, topBarColor, veryLightGrey, white } from '@/utilities/styling';
-import { dialogWithOneButton } from '@/widgets/dialog';
 import { LottieAnimation } from '@/widgets/lottie';
 import { BackChevron } from '@/widgets/topBar';
 import {
   addressForLog,
-  cacheClearingDecision,
-  downloadRequest,
-  formatCacheTime,
   hostOf,
   isTrustedOrigin,
   isWebAddress,
   matchesExternalApp,
   trustedOrigins,
 } from './webViewRules';
+import { clearCacheWhenOld, startDownload } from './webViewTasks';
 
 export interface WebViewPageProps {
   url: string;
@@ -98,17 +93,8 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
   onCreated = (controller: WebViewController): void => {
     this.setState(() => (this.webViewController = controller));
-    quietly(this.clearCacheWhenOld(controller));
+    quietly(clearCacheWhenOld(controller));
   };
-
-  private async clearCacheWhenOld(controller: WebViewController): Promise<void> {
-    const now = new Date();
-    const decision = cacheClearingDecision(await Prefs.getTime(), now);
-    if (decision === 'store') quietly(Prefs.setTime(formatCacheTime(now)));
-    if (decision !== 'clear') return;
-    await controller.clearCache();
-    quietly(Prefs.setTime(formatCacheTime(now)));
-  }
 
   onLoadStart = (controller: WebViewController, address: string): void => {
     this.loadStart(controller, address).catch((error: unknown) =>
@@ -143,20 +129,8 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
     });
   };
 
-  onDownloadStart = (_controller: WebViewController, address: string): void => {
-    const request = downloadRequest(address, this.authorization, this.trusted());
-    if (request === undefined) return;
-    downloads.download(request).then(
-      () => {
-        if (appInfo.system !== 'ios') return;
-        void dialogWithOneButton(() => {
-          this.setState(() => (this.isLoading = false));
-          pop();
-        });
-      },
-      () => undefined,
-    );
-  };
+  onDownloadStart = (_controller: WebViewController, address: string): void =>
+    startDownload(address, this.authorization, this.trusted(), () => this.setState(() => (this.isLoading = false)));
 
   onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
     isTrustedOrigin(origin, this.trusted()) ? 'grant' : 'deny';
