@@ -46,8 +46,8 @@ export class CellService {
     return answer.json();
   }
 
-  fault(path: string, spec: FaultSpec): Promise<unknown> {
-    return this.control('POST', 'faults', { path, ...spec });
+  fault(path: string, fault: FaultSpec): Promise<unknown> {
+    return this.control('POST', 'faults', { path, ...fault });
   }
 
   clearFaults(): Promise<unknown> {
