@@ -31,6 +31,7 @@ import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper'
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
 import { oneActionErrorDialog, showCloseApplicationDialog } from '@/utilities/systemDialogs';
 import { LottieAnimation } from '@/widgets/lottie';
+import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { showBannerPopup } from './bannerPopup';
 import {
   addressForLog,
@@ -394,7 +395,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 }
 
 const bellAnimation = require('../../../assets/icon/header_bell2.json');
-const loadingAnimation = require('../../../assets/icon/ZOR_Loading_300.json');
 
 function HeaderIcon({ source }: { source: number }) {
   return <DecorativeImage source={source} style={styles.headerIcon} contentFit="contain" />;
@@ -480,14 +480,7 @@ export function HomePage(props: HomePageProps) {
             accessibilityLabel="Back office"
           />
         ) : null}
-        {isCovered ? <View style={styles.cover} testID="whiteCover" /> : null}
-        {state.isLoading ? (
-          <View style={styles.loadingLayer} pointerEvents="none">
-            <View style={styles.loadingCircle} accessibilityRole="progressbar" accessibilityLabel="Loading">
-              <LottieAnimation source={loadingAnimation} loop style={styles.loading} />
-            </View>
-          </View>
-        ) : null}
+        <WebViewOverlays isCovered={isCovered} isLoading={state.isLoading} onCircle />
       </KeyboardAvoidingView>
       {Platform.OS === 'ios' ? <View style={styles.iosStrip} /> : null}
     </View>
@@ -512,16 +505,5 @@ const styles = StyleSheet.create({
   bellAnimation: { width: 34 * 1.1, height: 34 * 1.1 },
   body: { flex: 1, backgroundColor: veryLightGrey },
   webView: { flex: 1 },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: white },
-  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loadingCircle: {
-    width: 90,
-    height: 90,
-    borderRadius: 45,
-    backgroundColor: white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  loading: { height: 70, width: 70 },
   iosStrip: { height: 10, backgroundColor: white },
 });

@@ -26,7 +26,7 @@ import type { LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { black, fontFor, topBarColor, veryLightGrey, white } from '@/utilities/styling';
-import { LottieAnimation } from '@/widgets/lottie';
+import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { BackChevron } from '@/widgets/topBar';
 import {
   addressForLog,
@@ -231,8 +231,6 @@ function SheetItem({ label, icon, onPress }: { label: string; icon: keyof typeof
   );
 }
 
-const loadingAnimation = require('../../../assets/icon/ZOR_Loading_300.json');
-
 export function WebViewPage(props: WebViewPageProps) {
   const state = useScreenState((p: WebViewPageProps) => new _WebViewPageState(p), props);
   const insets = useContext(SafeAreaInsetsContext);
@@ -297,12 +295,7 @@ export function WebViewPage(props: WebViewPageProps) {
           style={styles.flex}
           accessibilityLabel="Web page"
         />
-        {state.isCovered ? <View style={styles.cover} testID="whiteCover" /> : null}
-        {state.isLoading ? (
-          <View style={styles.loadingLayer} pointerEvents="none">
-            <LottieAnimation source={loadingAnimation} loop style={styles.loading} />
-          </View>
-        ) : null}
+        <WebViewOverlays isCovered={state.isCovered} isLoading={state.isLoading} />
       </KeyboardAvoidingView>
       <Modal
         visible={state.isSheetOpen}
@@ -333,9 +326,6 @@ const styles = StyleSheet.create({
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%' },
   host: { ...fontFor('bold'), color: black, marginLeft: 4, fontSize: 14 },
   body: { flex: 1, backgroundColor: veryLightGrey },
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: white },
-  loadingLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  loading: { height: 70, width: 70 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   sheetLift: { width: '100%' },
   sheet: {
