@@ -484,68 +484,68 @@ const stages: Record<Stage, (cell: Cell) => Promise<void>> = {
   },
 
   async switch(cell) {
-    const { page, service, outcome } = cell;
+    const { page } = cell;
     await page.goto('/');
     await expectScreen(page, 'switchUser');
-    await service.fault(cell.row.path, cell.fault);
     await field(page, 'Username').fill('partner');
     await field(page, 'Password').fill('Zor@1234');
-    const asked = nextRequest(page, cell.row.path);
-    await page.getByRole('button', { name: 'LOG IN' }).click();
-    await asked;
-    if (cell.column === 'hung') await passTheTimeOut(cell);
-    await expectAccountOutcome(cell);
-    if (outcome.kind === 'duplicate') return;
-    await service.clearFaults();
-    await page.getByRole('button', { name: 'LOG IN' }).click();
-    await expectScreen(page, 'home');
+    const logIn = () => page.getByRole('button', { name: 'LOG IN' }).click();
+    await submitUnderFault(cell, logIn);
+    await expectOutcomeAndRetry(cell, logIn, () => expectScreen(page, 'home'));
   },
 
   async login(cell) {
-    const { page, service, outcome } = cell;
+    const { page, outcome } = cell;
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible({ timeout: 30_000 });
     await field(page, 'Mobile No.').fill('123456789');
     await field(page, 'Username').fill('demo');
     await field(page, 'Password').fill('Zor@1234');
-    await service.fault(cell.row.path, cell.fault);
-    const asked = nextRequest(page, cell.row.path);
-    await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-    await asked;
-    if (cell.column === 'hung') await passTheTimeOut(cell);
+    const logIn = () => page.getByRole('button', { name: 'LOG IN', exact: true }).click();
+    await submitUnderFault(cell, logIn);
     if (outcome.kind === 'screen') {
       await expectScreen(page, outcome.screen);
       await expect(indicator(page)).toHaveCount(0);
       return;
     }
-    await expectAccountOutcome(cell);
-    if (outcome.kind === 'duplicate') return;
-    await service.clearFaults();
-    await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-    await expectScreen(page, 'home');
+    await expectOutcomeAndRetry(cell, logIn, () => expectScreen(page, 'home'));
   },
 
   async reset(cell) {
-    const { page, service, outcome } = cell;
+    const { page } = cell;
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible({ timeout: 30_000 });
     await page.getByRole('link', { name: 'Forgot Password ?' }).click();
     await field(page, 'Username').fill('demo');
     await field(page, 'Email').fill('demo@zor.example');
-    await service.fault(cell.row.path, cell.fault);
-    const asked = nextRequest(page, cell.row.path);
-    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await asked;
-    if (cell.column === 'hung') await passTheTimeOut(cell);
-    await expectAccountOutcome(cell);
-    if (outcome.kind === 'duplicate') return;
-    await service.clearFaults();
-    await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
-    await expect(page.getByText('New Password Sent')).toBeVisible();
+    const resetPassword = () => page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+    await submitUnderFault(cell, resetPassword);
+    await expectOutcomeAndRetry(cell, resetPassword, () => expect(page.getByText('New Password Sent')).toBeVisible());
   },
 };
 
-/** The log-in, switch and reset outcomes: the failure's dialog, maintenance with its way back, or "Duplicate Login". */
+/** Sets the cell's fault, submits the form and waits for the faulted request (and past the time-out when it hangs). */
+async function submitUnderFault(cell: Cell, submit: () => Promise<void>): Promise<void> {
+  await cell.service.fault(cell.row.path, cell.fault);
+  const asked = nextRequest(cell.page, cell.row.path);
+  await submit();
+  await asked;
+  if (cell.column === 'hung') await passTheTimeOut(cell);
+}
+
+/** The cell's outcome on the account screen, then the same submit with the fault cleared reaches `reached`. */
+async function expectOutcomeAndRetry(
+  cell: Cell,
+  submit: () => Promise<void>,
+  reached: () => Promise<void>,
+): Promise<void> {
+  await expectAccountOutcome(cell);
+  if (cell.outcome.kind === 'duplicate') return;
+  await cell.service.clearFaults();
+  await submit();
+  await reached();
+}
+
 async function expectAccountOutcome(cell: Cell): Promise<void> {
   const { page, service, outcome } = cell;
   switch (outcome.kind) {
