@@ -1,6 +1,8 @@
-// The journeys' test object: the service's state reset before each test, its control interface, and the screen check.
+// The journeys' test object: a reference service of each worker's own, its state reset before each test, its control
+// interface, and the screen check.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { CellService } from './faultService';
 
 export class Control {
   constructor(private readonly request: APIRequestContext) {}
@@ -29,7 +31,19 @@ export class Control {
 
 // Every test starts from the fixture, whether or not it uses the control interface itself,
 // and fails on an error the page did not handle (an uncaught exception or unhandled rejection).
-export const test = base.extend<{ control: Control; pageErrors: void }>({
+// Each worker has its service on a port of its own, so workers run side by side without sharing any state.
+export const test = base.extend<{ control: Control; pageErrors: void }, { service: CellService }>({
+  service: [
+    // Playwright reads what a fixture needs from the pattern of its first parameter: this one needs nothing.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const service = await CellService.start();
+      await provide(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ service }, provide) => provide(service.origin),
   pageErrors: [
     async ({ page }, provide) => {
       const errors: string[] = [];

@@ -1,21 +1,24 @@
-// Browser journeys: a phone-sized Chromium against the reference service serving the web build.
+// Browser journeys: a phone-sized Chromium against the reference service serving the web build. Every worker starts
+// its own service (e2e/fixtures.ts), so the journeys run side by side.
+import os from 'node:os';
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 8799);
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+// A worker is a browser and a service; past about two thirds of the cores they only wait for each other.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor((os.availableParallelism() * 2) / 3));
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
   outputDir: '../test-results',
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list']],
   timeout: 90_000,
   expect: { timeout: 15_000 },
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: false,
@@ -34,13 +37,5 @@ export default defineConfig({
     },
     trace: 'off',
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    command: 'node ../node_modules/.bin/tsx ../server/main.ts',
-    cwd: __dirname,
-    url: `http://127.0.0.1:${port}/control/state`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', ZOR_SERVER_MODE: 'test' },
   },
 });

@@ -57,4 +57,4 @@ function buildWeb(env = process.env) {
 
 module.exports = { buildWeb };
 
-if (require.main === module) buildWeb();
+if (require.main === module && !buildWeb()) console.log('The web build in dist/ is up to date.');

@@ -19,7 +19,5 @@ if [ -z "$CHROMIUM_PATH" ] || [ ! -x "$CHROMIUM_PATH" ]; then
   exit 1
 fi
 export CHROMIUM_PATH
-E2E_PORT=${E2E_PORT:-$(node -e "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")}
-export E2E_PORT
 node scripts/build-web.js
 npx playwright test --config e2e/playwright.config.ts "$@"

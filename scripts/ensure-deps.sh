@@ -8,4 +8,6 @@ if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   echo "Installing dependencies (npm ci)..."
   npm ci --no-audit --no-fund
   touch "$stamp"
+else
+  echo "Dependencies are up to date."
 fi

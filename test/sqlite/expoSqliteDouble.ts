@@ -53,9 +53,26 @@ function laterTurn(): Promise<void> {
   });
 }
 
+/**
+ * better-sqlite3's native part is loaded once per Jest worker and keeps the error class of the first test file that
+ * loaded it, so its errors are no `Error` in any later file (`instanceof` and `toThrow` miss them). The app sees
+ * expo-sqlite's errors as errors of its own runtime: each failure is thrown again as one of this file's realm.
+ */
+function asLocalError(thrown: unknown): Error {
+  if (thrown instanceof Error) return thrown;
+  const { message, code } = (thrown ?? {}) as { message?: unknown; code?: unknown };
+  const error = new Error(typeof message === 'string' ? message : String(thrown));
+  if (typeof code === 'string') Object.assign(error, { code });
+  return error;
+}
+
 async function later<T>(work: () => T): Promise<T> {
   await laterTurn();
-  return work();
+  try {
+    return work();
+  } catch (thrown) {
+    throw asLocalError(thrown);
+  }
 }
 
 function toDriverValue(value: BindValue | undefined): string | number | bigint | Buffer | null {
