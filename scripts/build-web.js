@@ -47,14 +47,18 @@ function isStale(env) {
   return sources.some((source) => newest(path.join(root, source)) > built);
 }
 
-function buildWeb(env = process.env) {
+function buildWeb(env = process.env, { quiet = false } = {}) {
   if (!isStale(env)) return false;
   console.log('Building the web app...');
-  const settings = exportBundle({ platform: 'web', outputDir: dist, env });
+  const settings = exportBundle({ platform: 'web', outputDir: dist, env, quiet });
   fs.writeFileSync(stamp, JSON.stringify({ settings, at: new Date().toISOString() }));
   return true;
 }
 
 module.exports = { buildWeb };
 
-if (require.main === module && !buildWeb()) console.log('The web build in dist/ is up to date.');
+if (require.main === module) {
+  // --quiet: the bundler's listing only when the build fails.
+  const built = buildWeb(process.env, { quiet: process.argv.includes('--quiet') });
+  console.log(built ? 'The web app is built in dist/.' : 'The web build in dist/ is up to date.');
+}

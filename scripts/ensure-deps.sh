@@ -1,13 +1,23 @@
 #!/usr/bin/env bash
-# Installs dependencies when node_modules is missing or older than package-lock.json.
+# Installs dependencies when node_modules is missing or older than package-lock.json, and builds the SQLite driver
+# the tests use when it is missing. `--defer-sqlite`: leave the driver for a later call (npm test builds it beside
+# the steps that do not need it, since compiling SQLite is the slowest part of an install).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 stamp=node_modules/.install-stamp
+driver=node_modules/better-sqlite3/build/Release/better_sqlite3.node
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   echo "Installing dependencies (npm ci)..."
-  npm ci --no-audit --no-fund
+  # The two dependencies with install scripts are built one by one below, so the slow one can wait.
+  npm ci --ignore-scripts --no-audit --no-fund
+  npm rebuild esbuild --no-audit --no-fund
+  npm run --silent postinstall
   touch "$stamp"
 else
   echo "Dependencies are up to date."
+fi
+if [ ! -f "$driver" ] && [ "${1:-}" != --defer-sqlite ]; then
+  echo "Building the SQLite driver of the tests..."
+  npm rebuild better-sqlite3 --no-audit --no-fund
 fi

@@ -11,46 +11,64 @@ export EXPO_OFFLINE=1 PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 CI=${CI:-1}
 
 logs=$(mktemp -d)
 trap 'rm -rf "$logs"' EXIT
-declare -A pid_of started_at
-order=()
+declare -A name_of=()
+step_count=0
 summary=()
 failed=0
 
-# Starts a step in the background, its output kept for when it ends.
+# Starts a step in the background; its output and its own end time are kept for when it ends.
 start() {
-  local name=$1
+  local name=$1 file
   shift
-  order+=("$name")
-  started_at[$name]=$(date +%s.%N)
-  ("$@") >"$logs/$name.log" 2>&1 &
-  pid_of[$name]=$!
+  step_count=$((step_count + 1))
+  file=$logs/$step_count
+  (
+    began=$(date +%s.%N)
+    status=0
+    "$@" >"$file.log" 2>&1 || status=$?
+    awk -v a="$began" -v b="$(date +%s.%N)" 'BEGIN { printf "%.1f", b - a }' >"$file.seconds"
+    exit "$status"
+  ) &
+  name_of[$!]="$name|$file"
 }
 
-# Waits for every started step, in the order given; prints each one's output and time.
+# Waits for the started steps and prints each one's output and seconds as it ends.
 finish() {
-  local name status seconds
-  for name in "${order[@]}"; do
+  local pid status name file
+  while [ "${#name_of[@]}" -gt 0 ]; do
     status=0
-    wait "${pid_of[$name]}" || status=$?
-    seconds=$(awk -v a="${started_at[$name]}" -v b="$(date +%s.%N)" 'BEGIN { printf "%.1f", b - a }')
+    wait -n -p pid "${!name_of[@]}" || status=$?
+    name=${name_of[$pid]%%|*}
+    file=${name_of[$pid]#*|}
+    unset "name_of[$pid]"
     printf '\n== %s\n' "$name"
-    cat "$logs/$name.log"
+    cat "$file.log"
     if [ "$status" -eq 0 ]; then
-      summary+=("$(printf '%-18s %7s s  ok' "$name" "$seconds")")
+      summary+=("$(printf '%-18s %7s s  ok' "$name" "$(cat "$file.seconds")")")
     else
-      summary+=("$(printf '%-18s %7s s  FAILED (exit %s)' "$name" "$seconds" "$status")")
+      summary+=("$(printf '%-18s %7s s  FAILED (exit %s)' "$name" "$(cat "$file.seconds")" "$status")")
       failed=1
     fi
   done
-  order=()
 }
 
-# Each bundle goes to a folder of its own; the web one is the build the journeys then serve.
+# The phone bundles go to folders of their own and are dropped; their listing is shown only when one fails.
 bundle() {
   local platform=$1 out
   out=$(mktemp -d)
-  node scripts/export.js --platform "$platform" --output-dir "$out"
-  rm -rf "$out"
+  if node scripts/export.js --platform "$platform" --output-dir "$out" >"$out.log" 2>&1; then
+    echo "$platform bundle ok ($(du -sh "$out" | cut -f1))"
+    rm -rf "$out" "$out.log"
+  else
+    cat "$out.log"
+    rm -rf "$out" "$out.log"
+    return 1
+  fi
+}
+
+jest_after_driver() {
+  bash scripts/ensure-deps.sh
+  npx jest --ci --maxWorkers=50%
 }
 
 journeys() {
@@ -59,15 +77,16 @@ journeys() {
 }
 
 began=$(date +%s.%N)
-start install bash scripts/ensure-deps.sh
+start install bash scripts/ensure-deps.sh --defer-sqlite
 finish
 [ "$failed" -eq 0 ] || { printf '%s\n' "${summary[@]}"; exit 1; }
 start lint npm run --silent lint
 start typecheck npm run --silent typecheck
-start jest npx jest --ci
+# Jest shares the cores with the other steps: more workers would only transform the same files side by side.
+start jest jest_after_driver
 if [ "$fast" != --fast ]; then
   start "reference service" npm run --silent test:server
-  start "web bundle" node scripts/build-web.js
+  start "web bundle" node scripts/build-web.js --quiet
   start "android bundle" bundle android
   start "ios bundle" bundle ios
 fi
