@@ -19,5 +19,6 @@ else
 fi
 if [ ! -f "$driver" ] && [ "${1:-}" != --defer-sqlite ]; then
   echo "Building the SQLite driver of the tests..."
-  npm rebuild better-sqlite3 --no-audit --no-fund
+  # It only ever runs the tests' small databases: built at -O1 it compiles in half the time.
+  CFLAGS=-O1 CXXFLAGS=-O1 npm rebuild better-sqlite3 --no-audit --no-fund
 fi

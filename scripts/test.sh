@@ -68,7 +68,7 @@ bundle() {
 
 jest_after_driver() {
   bash scripts/ensure-deps.sh
-  npx jest --ci --maxWorkers=50%
+  npx jest --ci --maxWorkers=75%
 }
 
 journeys() {
@@ -82,7 +82,8 @@ finish
 [ "$failed" -eq 0 ] || { printf '%s\n' "${summary[@]}"; exit 1; }
 start lint npm run --silent lint
 start typecheck npm run --silent typecheck
-# Jest shares the cores with the other steps: more workers would only transform the same files side by side.
+# Jest shares the cores with the other steps: with every core its workers would mostly transform the same files side by
+# side.
 start jest jest_after_driver
 if [ "$fast" != --fast ]; then
   start "reference service" npm run --silent test:server
