@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# The whole check, timed step by step: lint, types, Jest, the service's tests and the three bundles side by side, then
-# the browser journeys against the web build just made. Each step's output is shown when it ends, and a table of
-# every step's seconds closes the run, so a slow step shows itself. `--fast`: lint, types and Jest only.
+# The whole check, timed step by step: after the install, lint, types, Jest, the service's tests, the three bundles and
+# (once the web app is built) the browser journeys, all side by side. Each step's output is shown when it ends, and a
+# table of every step's seconds closes the run, so a slow step shows itself. `--fast`: lint, types and Jest only.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 fast=${1:-}
@@ -71,6 +71,25 @@ jest_after_driver() {
   npx jest --ci --maxWorkers=75%
 }
 
+# The journeys start as soon as the web app they serve is built, beside the steps still running.
+web_bundle() {
+  local status=0
+  node scripts/build-web.js --quiet || status=$?
+  echo "$status" >"$logs/web-bundle.status"
+  return "$status"
+}
+
+journeys_after_web_bundle() {
+  local waited=$SECONDS
+  until [ -f "$logs/web-bundle.status" ]; do sleep 1; done
+  echo "(waited $((SECONDS - waited)) s for the web app; the seconds below include the wait)"
+  if [ "$(cat "$logs/web-bundle.status")" != 0 ]; then
+    echo "The web app did not build, so the journeys did not run."
+    return 1
+  fi
+  journeys
+}
+
 journeys() {
   # Expo reads CI as a boolean, so an empty one is left out rather than passed on.
   if [ -n "$caller_ci" ]; then CI=$caller_ci bash scripts/e2e.sh; else env -u CI bash scripts/e2e.sh; fi
@@ -80,22 +99,21 @@ began=$(date +%s.%N)
 start install bash scripts/ensure-deps.sh --defer-sqlite
 finish
 [ "$failed" -eq 0 ] || { printf '%s\n' "${summary[@]}"; exit 1; }
-start lint npm run --silent lint
+# ESLint on one thread here: the cycle rule builds the import graph again in every thread, and the cores are busy.
+start lint npx eslint .
+start format npx prettier --check .
 start typecheck npm run --silent typecheck
 # Jest shares the cores with the other steps: with every core its workers would mostly transform the same files side by
 # side.
 start jest jest_after_driver
 if [ "$fast" != --fast ]; then
   start "reference service" npm run --silent test:server
-  start "web bundle" node scripts/build-web.js --quiet
+  start "web bundle" web_bundle
   start "android bundle" bundle android
   start "ios bundle" bundle ios
+  start "browser journeys" journeys_after_web_bundle
 fi
 finish
-if [ "$failed" -eq 0 ] && [ "$fast" != --fast ]; then
-  start "browser journeys" journeys
-  finish
-fi
 
 printf '\n== seconds per step\n'
 printf '%s\n' "${summary[@]}"
