@@ -7,6 +7,8 @@ import { AppNavigator, navigatorKey, pageRoute, type PageRoute } from '@/navigat
 
 // The fake back end answers over real sockets, so waiting for it must not move the fake clock.
 const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+// The fake clock leaves `performance` alone: the one real clock a screen test can read.
+const realNow = (): number => performance.now();
 
 /** Fake timers for the one-second tick and the delays; Node's own I/O scheduling stays real. */
 export function fakeScreenClock(): void {
@@ -31,9 +33,13 @@ export async function flush(): Promise<void> {
   });
 }
 
-/** Flushes until `check` holds; fails with `what` if it never does. */
+/**
+ * Flushes until `check` holds; fails with `what` if it never does. What it waits for may be real I/O (the fake back
+ * end, the SQLite files), which a busy machine slows down, so it gives up only after 400 rounds and 10 real seconds.
+ */
 export async function until(check: () => boolean, what: string): Promise<void> {
-  for (let round = 0; round < 400; round += 1) {
+  const giveUpAt = realNow() + 10_000;
+  for (let round = 0; round < 400 || realNow() < giveUpAt; round += 1) {
     if (check()) return;
     await flush();
   }
