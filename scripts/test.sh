@@ -56,7 +56,7 @@ finish() {
 bundle() {
   local platform=$1 out
   out=$(mktemp -d)
-  if node scripts/export.js --platform "$platform" --output-dir "$out" >"$out.log" 2>&1; then
+  if node scripts/export.js --platform "$platform" --output-dir "$out" --max-workers "$quarter" >"$out.log" 2>&1; then
     echo "$platform bundle ok ($(du -sh "$out" | cut -f1))"
     rm -rf "$out" "$out.log"
   else
@@ -68,7 +68,7 @@ bundle() {
 
 jest_after_driver() {
   bash scripts/ensure-deps.sh
-  npx jest --ci --maxWorkers=75%
+  npx jest --ci --maxWorkers="$half"
 }
 
 # The journeys start as soon as the web app they serve is built, beside the steps still running.
@@ -92,8 +92,15 @@ journeys_after_web_bundle() {
 
 journeys() {
   # Expo reads CI as a boolean, so an empty one is left out rather than passed on.
+  export E2E_WORKERS=${E2E_WORKERS:-$half}
   if [ -n "$caller_ci" ]; then CI=$caller_ci bash scripts/e2e.sh; else env -u CI bash scripts/e2e.sh; fi
 }
+
+# The steps share the cores: each parallel one gets a share, so together they ask for about one and a half times the
+# machine and a wait on the real clock in a test is not starved.
+cores=$(nproc)
+half=$(((cores + 1) / 2))
+quarter=$(((cores + 3) / 4))
 
 began=$(date +%s.%N)
 start install bash scripts/ensure-deps.sh --defer-sqlite
@@ -103,8 +110,6 @@ finish
 start lint npx eslint .
 start format npx prettier --check .
 start typecheck npm run --silent typecheck
-# Jest shares the cores with the other steps: with every core its workers would mostly transform the same files side by
-# side.
 start jest jest_after_driver
 if [ "$fast" != --fast ]; then
   start "reference service" npm run --silent test:server

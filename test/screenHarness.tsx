@@ -35,10 +35,10 @@ export async function flush(): Promise<void> {
 
 /**
  * Flushes until `check` holds; fails with `what` if it never does. What it waits for may be real I/O (the fake back
- * end, the SQLite files), which a busy machine slows down, so it gives up only after 400 rounds and 10 real seconds.
+ * end, the SQLite files), which a busy machine slows down, so it gives up only after 400 rounds and 30 real seconds.
  */
 export async function until(check: () => boolean, what: string): Promise<void> {
-  const giveUpAt = realNow() + 10_000;
+  const giveUpAt = realNow() + 30_000;
   for (let round = 0; round < 400 || realNow() < giveUpAt; round += 1) {
     if (check()) return;
     await flush();

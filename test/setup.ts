@@ -1,5 +1,9 @@
 // Jest setup: a React error or an unhandled rejection fails the test; device fakes start clean.
+import { configure } from '@testing-library/react-native';
 import { resetFakes } from './fakes/registry';
+
+// waitFor and the findBy queries wait on the real clock for real I/O; a second is too short on a busy machine.
+configure({ asyncUtilTimeout: 15_000 });
 
 // What the app root wires at start: the screens of the route factories and the handlers of what the gate reports.
 // Required here, after the test file's own module mocks are in place.
