@@ -1,5 +1,6 @@
 // Jest setup: a React error or an unhandled rejection fails the test; device fakes start clean.
-import { configure } from '@testing-library/react-native';
+import { NativeModules } from 'react-native';
+import { act, configure } from '@testing-library/react-native';
 import { resetFakes } from './fakes/registry';
 
 // waitFor and the findBy queries wait on the real clock for real I/O; a second is too short on a busy machine.
@@ -30,7 +31,32 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
+const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
+
+/**
+ * React Native's double of the native animation driver ends every animation 16 ms later on the real clock. One that a
+ * test started and did not wait for (a page transition) would update the navigator after the test, outside act, and
+ * fail whichever test is then running; on a busy machine that is any test. Let them end, inside act, first.
+ */
+const animationsStarted = (): number =>
+  (NativeModules.NativeAnimatedModule?.startAnimatingNode as jest.Mock | undefined)?.mock.calls.length ?? 0;
+let animationsBefore = 0;
+beforeEach(() => {
+  animationsBefore = animationsStarted();
+});
+
+async function letAnimationsEnd(): Promise<void> {
+  // Under a fake clock its timers are the test's own, and go with it.
+  if ('clock' in setTimeout) return;
+  let seen = animationsBefore;
+  while (seen !== animationsStarted()) {
+    seen = animationsStarted();
+    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
+  }
+}
+
+afterEach(async () => {
+  await letAnimationsEnd();
   console.error = originalError;
   const seen = failures.splice(0);
   if (seen.length > 0) {

@@ -372,10 +372,16 @@ describe('a log-in nobody waits for', () => {
     fill('0123456789');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let lateSettled = false;
     const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
     httpClient.setFetch(async (url, init) => {
-      if (url.endsWith('/api/auth-user-pass')) await held;
-      return undiciFetch(url, init);
+      if (!url.endsWith('/api/auth-user-pass')) return undiciFetch(url, init);
+      try {
+        await held;
+        return await undiciFetch(url, init);
+      } finally {
+        lateSettled = true;
+      }
     });
     try {
       press('LOG IN');
@@ -385,6 +391,9 @@ describe('a log-in nobody waits for', () => {
       fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
       await advance(400);
       release();
+      // Until the late exchange is over, and a few turns for what it may start: a test that ended with it still
+      // in flight would pass without having seen it, and hand it to the next test.
+      await until(() => lateSettled, 'the late log-in exchange');
       for (let round = 0; round < 10; round += 1) await flush();
       expect(screen.getByText('Forgot Password')).toBeTruthy();
       expect(stackKinds()).toEqual(['page', 'page']);
