@@ -1,10 +1,14 @@
 // Jest setup: a React error or an unhandled rejection fails the test; device fakes start clean.
-import { NativeModules } from 'react-native';
-import { act, configure } from '@testing-library/react-native';
+import type * as TestingLibrary from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
 import { resetFakes } from './fakes/registry';
 
-// waitFor and the findBy queries wait on the real clock for real I/O; a second is too short on a busy machine.
-configure({ asyncUtilTimeout: 15_000 });
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Required where used: importing Testing Library here would put its clean-up (unmounting the screen) before the
+// checks below, which must see the test as it ended.
+const testingLibrary = (): typeof TestingLibrary => require('@testing-library/react-native');
+const nativeModules = (): typeof ReactNative.NativeModules => require('react-native').NativeModules;
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // What the app root wires at start: the screens of the route factories and the handlers of what the gate reports.
 // Required here, after the test file's own module mocks are in place.
@@ -39,7 +43,7 @@ const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers'
  * fail whichever test is then running; on a busy machine that is any test. Let them end, inside act, first.
  */
 const animationsStarted = (): number =>
-  (NativeModules.NativeAnimatedModule?.startAnimatingNode as jest.Mock | undefined)?.mock.calls.length ?? 0;
+  (nativeModules().NativeAnimatedModule?.startAnimatingNode as jest.Mock | undefined)?.mock.calls.length ?? 0;
 let animationsBefore = 0;
 beforeEach(() => {
   animationsBefore = animationsStarted();
@@ -51,7 +55,7 @@ async function letAnimationsEnd(): Promise<void> {
   let seen = animationsBefore;
   while (seen !== animationsStarted()) {
     seen = animationsStarted();
-    await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
+    await testingLibrary().act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
   }
 }
 
@@ -63,3 +67,7 @@ afterEach(async () => {
     throw seen[0] instanceof Error ? seen[0] : new Error(`Unhandled rejection: ${String(seen[0])}`);
   }
 });
+
+// After the checks above, so its clean-up runs after them. waitFor and the findBy queries wait on the real clock for
+// real I/O: a second is too short on a busy machine.
+testingLibrary().configure({ asyncUtilTimeout: 15_000 });
