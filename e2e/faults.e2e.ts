@@ -1,6 +1,7 @@
 // The fault matrix: every endpoint the built screens call, under every fault the reference service injects; one service and one browser context per cell.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { inCellSlot } from './cellSlots';
 import { CellService, storageScript, type FaultSpec, type StoredPhone } from './faultService';
 
 const columns = [
@@ -627,11 +628,11 @@ function outcomeText(outcome: Outcome): string {
   }
 }
 
-// One test per endpoint; its cells run side by side, each against its own service.
+// One test per endpoint; its cells run side by side (as many as the worker's slots allow), each against its own service.
 for (const row of rows) {
   test(`fault matrix: ${row.endpoint}`, async ({ browser }) => {
     test.setTimeout(240_000);
-    const results = await Promise.all(columns.map((column) => runCell(browser, row, column)));
+    const results = await Promise.all(columns.map((column) => inCellSlot(() => runCell(browser, row, column))));
     for (const result of results) console.log(`${result.status.padEnd(6)} ${result.cell}: ${result.note}`);
     await test.info().attach(`${row.endpoint}.json`, {
       body: JSON.stringify(results, null, 2),
