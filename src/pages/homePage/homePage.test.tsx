@@ -3,6 +3,7 @@ import { pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { downloadStartedText } from '@/widgets/dialog';
 import { appInfo } from '@test/fakes/appInfo';
 import { downloads } from '@test/fakes/downloads';
 import { lifecycle } from '@test/fakes/lifecycle';
@@ -370,7 +371,7 @@ describe('downloads, permissions and the bridge', () => {
     answer();
     await showHome();
     lastWebView().download(`${home}downloads/a.pdf`);
-    await untilText(/Your download has started/);
+    await untilText(downloadStartedText);
     press('Confirm');
     await advance(400);
     expect(stackKinds()).toEqual(['page']);

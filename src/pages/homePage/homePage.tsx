@@ -22,7 +22,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
-import type { LifecycleState } from '@/platform/types';
+import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { suspendedText } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
@@ -380,8 +380,14 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     }
   };
 
-  onDownloadStart = (_controller: WebViewController, address: string): void =>
-    startDownload(address, this.authorization, this.trusted(), () => this.setState(() => (this.isLoading = false)));
+  onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
+    startDownload(
+      address,
+      this.authorization,
+      this.trusted(),
+      () => this.setState(() => (this.isLoading = false)),
+      hint,
+    );
 
   onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
     this.isTrustedOrigin(origin) ? 'grant' : 'deny';
