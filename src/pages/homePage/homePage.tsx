@@ -13,6 +13,7 @@ import * as messageAPI from '@/apiServices/messageAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { InAppWebView, type WebViewController } from '@/components/webView';
+import { openOtherScheme } from '@/components/webView/otherSchemes';
 import { errorName, logger } from '@/logger';
 import { push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -353,6 +354,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   shouldOverrideUrlLoading = (_controller: WebViewController, address: string): 'allow' | 'cancel' => {
     logger.debug(`Navigation: ${addressForLog(address)}`);
+    if (openOtherScheme(address)) return 'cancel';
     const decision = decideNavigation(address, {
       homeURL: this.homeURL,
       serviceHost: hostOf(httpClient.origin()),
