@@ -88,6 +88,9 @@ export async function main(): Promise<void> {
     showRefusedOrigin(refused);
     return;
   }
+  // Before anything reads the session: a reinstall on iOS would otherwise find the old one in the keychain. A
+  // keychain that refuses leaves the old session to the service's checks; the app still starts.
+  await SharedPreferencesHelper.forgetSecretsOfEarlierInstall().catch(() => logger.warn('Old secrets not forgotten'));
   await crashReporting.initialize();
   await crashReporting.setCollectionEnabled(true);
   await downloads.initialize();
