@@ -281,6 +281,13 @@ describe.each(['release', 'development'] as const)('the %s native projects', (va
     expect(read(variant, 'ios/Podfile')).toContain('$RNFirebaseDisableSPM = true');
   });
 
+  it('leave out the camera library’s barcode scanner, which nothing uses', () => {
+    expect(read(variant, 'android/gradle.properties')).toContain('expo.camera.barcode-scanner-enabled=false');
+    expect(JSON.parse(read(variant, 'ios/Podfile.properties.json'))['expo.camera.barcode-scanner-enabled']).toBe(
+      'false',
+    );
+  });
+
   it('never sign an Android release with the debug key', () => {
     const gradle = read(variant, 'android/app/build.gradle');
     const release = gradle.slice(gradle.indexOf('buildTypes'));
