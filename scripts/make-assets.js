@@ -378,12 +378,16 @@ function forgotPassword() {
   );
 }
 
+/** The brand's red, lighter at the top left, over the whole of a w × h picture. */
+const redGround = (w, h) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#D81E1E"/><stop offset="1" stop-color="#8E0A0A"/></linearGradient></defs>` +
+  `<rect width="${w}" height="${h}" fill="url(#g)"/>`;
+
 function loginBanner() {
   return svg(
     720,
     576,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#D81E1E"/><stop offset="1" stop-color="#8E0A0A"/></linearGradient></defs>` +
-      `<rect width="720" height="576" fill="url(#g)"/>` +
+    redGround(720, 576) +
       `<circle cx="640" cy="60" r="180" fill="#FFFFFF" fill-opacity="0.08"/>` +
       `<circle cx="70" cy="520" r="220" fill="#FFFFFF" fill-opacity="0.06"/>` +
       `<circle cx="560" cy="470" r="90" fill="#FFFFFF" fill-opacity="0.07"/>` +
@@ -434,13 +438,7 @@ function centredWordmark(size, share, colour, strokeWidth = 16) {
 
 // iOS: the App Store takes one opaque square; the system rounds its corners.
 function appIcon() {
-  return svg(
-    1024,
-    1024,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#D81E1E"/><stop offset="1" stop-color="#8E0A0A"/></linearGradient></defs>` +
-      `<rect width="1024" height="1024" fill="url(#g)"/>` +
-      centredWordmark(1024, 0.7, '#FFFFFF', 20),
-  );
+  return svg(1024, 1024, redGround(1024, 1024) + centredWordmark(1024, 0.7, '#FFFFFF', 20));
 }
 
 // Android: the launcher masks the foreground to a shape within its inner 66 %; the background is a colour.
