@@ -43,6 +43,7 @@ beforeEach(() => {
 
 describe('on Android', () => {
   it('names the file from Android’s guess, made safe, and puts it in the public Downloads folder', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
     await downloads.download({
       url: 'https://bo.example/d/x',
       headers: { Authorization: 'Basic m' },
@@ -54,13 +55,23 @@ describe('on Android', () => {
           useDownloadManager: true,
           notification: true,
           title: 'x.db',
-          path: '/sdcard/Android/data/com.zor.connect/files/Download/x.db',
           storeInDownloads: true,
           mime: 'application/octet-stream',
         }),
       },
     ]);
+    expect(mockBlob.configs[0].addAndroidDownloads).not.toHaveProperty('path');
     expect(mockBlob.fetched).toEqual([['GET', 'https://bo.example/d/x', { Authorization: 'Basic m' }]]);
+  });
+
+  it('keeps the file in the app’s own download folder before Android 10, which needs no storage permission', async () => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(28);
+    await downloads.download({ url: 'https://bo.example/d/a%2F..%2Fb.pdf', headers: {} });
+    expect(mockBlob.configs[0].addAndroidDownloads).toMatchObject({
+      title: 'b.pdf',
+      path: '/sdcard/Android/data/com.zor.connect/files/Download/b.pdf',
+    });
+    expect(mockBlob.configs[0].addAndroidDownloads).not.toHaveProperty('storeInDownloads');
   });
 });
 

@@ -14,17 +14,18 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 
 // Android 10 and later: the public Downloads folder, where the Files app shows it; earlier versions would need a
 // storage permission for that, so there the file stays in the app's own download folder. The notification opens
-// it either way.
+// it either way. The library checks a given path once the download is done, so only one of the two is given.
 async function downloadOnAndroid({ url, headers, hint }: DownloadRequest): Promise<void> {
   const name = downloadFileName({ url, ...hint });
+  const destination =
+    Number(Platform.Version) >= 29 ? { storeInDownloads: true } : { path: `${dirs.DownloadDir}/${name}` };
   await ReactNativeBlobUtil.config({
     addAndroidDownloads: {
       useDownloadManager: true,
       notification: true,
       title: name,
-      path: `${dirs.DownloadDir}/${name}`,
-      storeInDownloads: true,
       mediaScannable: true,
+      ...destination,
       ...(hint?.mimeType ? { mime: hint.mimeType } : {}),
     },
   }).fetch('GET', url, headers);
