@@ -1,6 +1,6 @@
 // The app's build settings; values that differ per build come from the environment.
 import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 import type { ConfigPlugin, ExportedConfig } from 'expo/config-plugins';
 
@@ -72,7 +72,7 @@ function builtPlatforms(env: Env, command: string): Platform[] {
 }
 
 function packageVersion(): string {
-  return JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8')).version;
+  return JSON.parse(readFileSync(join(__dirname, 'package.json'), 'utf8')).version;
 }
 
 /** The version shown in the stores and the build number that tells uploads apart, from the build settings. */
