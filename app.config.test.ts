@@ -6,7 +6,13 @@ const only =
   (...present: string[]) =>
   (path: string) =>
     present.includes(path);
-const prebuild = (...present: string[]) => ({ command: 'prebuild --platform android', exists: only(...present) });
+const prebuild = (...present: string[]) => ({ command: 'prebuild', exists: only(...present) });
+// What a release build for phones needs besides the Firebase files.
+const releaseSettings = {
+  APP_VARIANT: 'release',
+  EXPO_PUBLIC_SERVICE_ORIGIN: 'https://api.zor.example',
+  EXPO_PUBLIC_ONESIGNAL_APP_ID: 'push-app',
+};
 
 describe('build settings', () => {
   it.each([
@@ -21,7 +27,7 @@ describe('build settings', () => {
   ])('a release build with $case stops, naming what is missing', ({ present, env, missing }) => {
     let message = '';
     try {
-      appConfig({ APP_VARIANT: 'release', ...env }, prebuild(...present));
+      appConfig({ ...releaseSettings, ...env }, prebuild(...present));
     } catch (error) {
       message = (error as Error).message;
     }
@@ -34,11 +40,11 @@ describe('build settings', () => {
     expect(config.android?.googleServicesFile).toBeUndefined();
   });
 
-  it('a release build on EAS needs only the file of the platform it builds', () => {
-    const config = appConfig(
-      { APP_VARIANT: 'release', EAS_BUILD_PLATFORM: 'android' },
-      { command: 'prebuild', exists: only(androidFile) },
-    );
+  it.each([
+    ['on EAS', { EAS_BUILD_PLATFORM: 'android' }, 'prebuild'],
+    ['with --platform', {}, 'prebuild --platform android'],
+  ])('a release build %s needs only the file of the platform it builds', (_, env, command) => {
+    const config = appConfig({ ...releaseSettings, ...env }, { command, exists: only(androidFile) });
     expect(config.android?.googleServicesFile).toBe(androidFile);
   });
 
@@ -50,11 +56,33 @@ describe('build settings', () => {
   });
 
   it('a build with the files configures Firebase on both platforms', () => {
-    const config = appConfig({ APP_VARIANT: 'release' }, prebuild(androidFile, iosFile));
+    const config = appConfig(releaseSettings, prebuild(androidFile, iosFile));
     expect(config.ios?.googleServicesFile).toBe(iosFile);
     expect(config.plugins?.flat()).toEqual(
       expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/crashlytics']),
     );
+  });
+
+  it.each([
+    ['EXPO_PUBLIC_SERVICE_ORIGIN', 'prebuild'],
+    ['EXPO_PUBLIC_ONESIGNAL_APP_ID', 'prebuild'],
+    ['EXPO_PUBLIC_ONESIGNAL_APP_ID', 'export --platform ios --output-dir dist-ios'],
+  ])('a release build for phones refuses an empty %s (%s), naming it', (variable, command) => {
+    const build = () =>
+      appConfig({ ...releaseSettings, [variable]: ' ' }, { command, exists: only(androidFile, iosFile) });
+    expect(build).toThrow(new RegExp(`needs these build settings, which are empty: ${variable} \\(`));
+  });
+
+  it('a release web build may leave the service origin and push id empty: the page is the origin', () => {
+    const config = appConfig({ APP_VARIANT: 'release' }, { command: 'export --platform web', exists: only() });
+    expect(config.extra?.oneSignalAppId).toBe('');
+  });
+
+  it('takes the version and the build number from the build settings, and refuses malformed ones', () => {
+    const config = appConfig({ APP_VERSION: '2.3.4', APP_BUILD_NUMBER: '17' }, prebuild());
+    expect([config.version, config.android?.versionCode, config.ios?.buildNumber]).toEqual(['2.3.4', 17, '17']);
+    expect(() => appConfig({ APP_VERSION: '2.3' }, prebuild())).toThrow(/APP_VERSION must be three numbers/);
+    expect(() => appConfig({ APP_BUILD_NUMBER: '0' }, prebuild())).toThrow(/APP_BUILD_NUMBER must be a whole number/);
   });
 
   it.each([
@@ -63,7 +91,7 @@ describe('build settings', () => {
     ['https://api.zor.example/api', /bare origin/],
   ])('a release build refuses the service origin %s', (origin, reason) => {
     const build = () =>
-      appConfig({ APP_VARIANT: 'release', EXPO_PUBLIC_SERVICE_ORIGIN: origin }, prebuild(androidFile, iosFile));
+      appConfig({ ...releaseSettings, EXPO_PUBLIC_SERVICE_ORIGIN: origin }, prebuild(androidFile, iosFile));
     expect(build).toThrow(reason);
   });
 });

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Draws the app's pictures (JPG, PNG) and Lottie animations into assets/icon/. The SVG icons there are drawn by hand.
+// Draws the app's pictures (JPG, PNG) and Lottie animations into assets/icon/, and the phone's launcher, notification
+// and launch-screen images into assets/app/. The SVG icons in assets/icon/ are drawn by hand.
 // Pictures are written as SVG, rasterised by rsvg-convert (or ImageMagick), and encoded by ImageMagick.
-// Run: node scripts/make-assets.js   (needs `apt-get install imagemagick librsvg2-bin`)
+// Run: node scripts/make-assets.js [--app]   (--app: only assets/app/; needs `apt-get install imagemagick librsvg2-bin`)
 'use strict';
 
 const { execFileSync } = require('node:child_process');
@@ -10,6 +11,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const outDir = path.join(__dirname, '..', 'assets', 'icon');
+const appDir = path.join(__dirname, '..', 'assets', 'app');
 const brand = '#BD1010';
 
 // ---------------------------------------------------------------- Lottie
@@ -376,12 +378,16 @@ function forgotPassword() {
   );
 }
 
+/** The brand's red, lighter at the top left, over the whole of a w × h picture. */
+const redGround = (w, h) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#D81E1E"/><stop offset="1" stop-color="#8E0A0A"/></linearGradient></defs>` +
+  `<rect width="${w}" height="${h}" fill="url(#g)"/>`;
+
 function loginBanner() {
   return svg(
     720,
     576,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#D81E1E"/><stop offset="1" stop-color="#8E0A0A"/></linearGradient></defs>` +
-      `<rect width="720" height="576" fill="url(#g)"/>` +
+    redGround(720, 576) +
       `<circle cx="640" cy="60" r="180" fill="#FFFFFF" fill-opacity="0.08"/>` +
       `<circle cx="70" cy="520" r="220" fill="#FFFFFF" fill-opacity="0.06"/>` +
       `<circle cx="560" cy="470" r="90" fill="#FFFFFF" fill-opacity="0.07"/>` +
@@ -418,6 +424,36 @@ function building() {
 
 function logo() {
   return svg(210, 135, `<g transform="translate(3 22) scale(0.68)">${wordmarkSvg(brand, 18)}</g>`);
+}
+
+/** The wordmark centred on a square of `size`, `share` of its width wide (the strokes' ends included). */
+function centredWordmark(size, share, colour, strokeWidth = 16) {
+  // The strokes span x 20..276 and y 20..80, plus half a stroke on each side.
+  const width = 256 + strokeWidth;
+  const scale = (size * share) / width;
+  const x = size / 2 - 148 * scale;
+  const y = size / 2 - 50 * scale;
+  return `<g transform="translate(${x.toFixed(2)} ${y.toFixed(2)}) scale(${scale.toFixed(4)})">${wordmarkSvg(colour, strokeWidth)}</g>`;
+}
+
+// iOS: the App Store takes one opaque square; the system rounds its corners.
+function appIcon() {
+  return svg(1024, 1024, redGround(1024, 1024) + centredWordmark(1024, 0.7, '#FFFFFF', 20));
+}
+
+// Android: the launcher masks the foreground to a shape within its inner 66 %; the background is a colour.
+function adaptiveForeground() {
+  return svg(1024, 1024, centredWordmark(1024, 0.56, '#FFFFFF', 20));
+}
+
+// Android draws the status bar icon from its alpha alone, so it is white on transparent, strokes thick enough for 24 dp.
+function notificationIcon() {
+  return svg(96, 96, centredWordmark(96, 0.92, '#FFFFFF', 26));
+}
+
+// The launch screen stays white: the splash animation's first frame is the background alone.
+function blankLaunchImage() {
+  return svg(200, 200, '');
 }
 
 function forgotArrow() {
@@ -474,16 +510,25 @@ if (!magick) {
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zor-assets-'));
 
-function writePicture(name, source, { quality = 80, palette = false } = {}) {
+function writePicture(name, source, { quality = 80, palette = false, opaque = false, dir = outDir } = {}) {
   const svgFile = path.join(work, `${name}.svg`);
   const pngFile = path.join(work, `${name}.png`);
   fs.writeFileSync(svgFile, source);
   if (rsvg) execFileSync(rsvg, ['-o', pngFile, svgFile]);
   else execFileSync(magick, ['-background', 'none', svgFile, pngFile]);
-  const target = path.join(outDir, name);
+  const target = path.join(dir, name);
+  // An opaque PNG is written without an alpha channel at all (PNG24), as the App Store asks of the icon.
   const args = name.endsWith('.jpg')
     ? [pngFile, '-strip', '-interlace', 'Plane', '-sampling-factor', '4:2:0', '-quality', String(quality), target]
-    : [pngFile, '-strip', ...(palette ? ['-colors', '128'] : []), '-define', 'png:compression-level=9', target];
+    : [
+        pngFile,
+        '-strip',
+        ...(palette ? ['-colors', '128'] : []),
+        ...(opaque ? ['-background', '#FFFFFF', '-alpha', 'remove', '-alpha', 'off'] : []),
+        '-define',
+        'png:compression-level=9',
+        opaque ? `PNG24:${target}` : `PNG32:${target}`,
+      ];
   execFileSync(magick, args);
   console.log(`${name}  ${fs.statSync(target).size} bytes`);
 }
@@ -491,6 +536,17 @@ function writePicture(name, source, { quality = 80, palette = false } = {}) {
 function writeAnimation(name, data) {
   fs.writeFileSync(path.join(outDir, name), `${JSON.stringify(data)}\n`);
   console.log(`${name}  ${fs.statSync(path.join(outDir, name)).size} bytes`);
+}
+
+fs.mkdirSync(appDir, { recursive: true });
+const appPicture = (name, source, options) => writePicture(name, source, { ...options, dir: appDir });
+appPicture('icon.png', appIcon(), { opaque: true });
+appPicture('adaptive-icon.png', adaptiveForeground());
+appPicture('notification-icon.png', notificationIcon());
+appPicture('splash-blank.png', blankLaunchImage());
+if (process.argv.includes('--app')) {
+  fs.rmSync(work, { recursive: true, force: true });
+  process.exit(0);
 }
 
 fs.mkdirSync(outDir, { recursive: true });

@@ -3,7 +3,9 @@ import React, { Component, useEffect, useState, useSyncExternalStore, type React
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
-import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
+// One module per weight: the package's index would bring all ten Lato files into the app.
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
 import { wireApp } from '@/appWiring';
 import { GestureRoot } from '@/components/gestureRoot';
@@ -88,6 +90,9 @@ export async function main(): Promise<void> {
     showRefusedOrigin(refused);
     return;
   }
+  // Before anything reads the session: a reinstall on iOS would otherwise find the old one in the keychain. A
+  // keychain that refuses leaves the old session to the service's checks; the app still starts.
+  await SharedPreferencesHelper.forgetSecretsOfEarlierInstall().catch(() => logger.warn('Old secrets not forgotten'));
   await crashReporting.initialize();
   await crashReporting.setCollectionEnabled(true);
   await downloads.initialize();

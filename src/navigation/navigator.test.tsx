@@ -191,4 +191,15 @@ describe('navigator', () => {
     await waitFor(() => expect(stackNames()).toEqual(['page']));
     await settle();
   });
+
+  it('lets no swipe take away a page that asks before it is left; other pages keep the gesture', async () => {
+    await startWith('home');
+    act(() => void push(pageRoute(() => <Page name="asks" />, { onWillPop: () => false })));
+    await screen.findByText('asks');
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    act(() => void push(page('plain')));
+    await screen.findByText('plain');
+    expect(navigatorKey.getCurrentOptions()).not.toHaveProperty('gestureEnabled');
+    await settle();
+  });
 });

@@ -156,6 +156,12 @@ const linearTiming = {
 };
 
 function pageOptions(route: PageRoute | undefined): StackNavigationOptions {
+  // A page that asks before it is left (onWillPop) is not swiped away: iOS's back swipe would skip the question.
+  const transition = transitionOptions(route);
+  return route?.onWillPop ? { ...transition, gestureEnabled: false } : transition;
+}
+
+function transitionOptions(route: PageRoute | undefined): StackNavigationOptions {
   switch (route?.transition) {
     case 'slideRight':
       return {

@@ -1,30 +1,61 @@
-// Downloads on phones: Android's download manager with its notification, iOS's documents folder.
-import { Platform } from 'react-native';
+// Downloads on phones: Android's download manager with its notification, iOS's documents folder and share sheet.
+import { Platform, Share } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
-import type { DownloadService } from './types';
+import { downloadFileName, unusedFileName } from './fileNames';
+import type { DownloadRequest, DownloadService } from './types';
 
-function fileNameOf(url: string, given?: string): string {
-  if (given) return given;
-  const last = url.split('?')[0].split('/').pop();
-  return last && last.length > 0 ? decodeURIComponent(last) : 'download';
+const { dirs } = ReactNativeBlobUtil.fs;
+
+/** A header of the answer, whatever its capitals. */
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  const key = Object.keys(headers ?? {}).find((candidate) => candidate.toLowerCase() === name);
+  return key === undefined ? undefined : headers![key];
+}
+
+// Android 10 and later: the public Downloads folder, where the Files app shows it; earlier versions would need a
+// storage permission for that, so there the file stays in the app's own download folder. The notification opens
+// it either way. The library checks a given path once the download is done, so only one of the two is given.
+async function downloadOnAndroid({ url, headers, hint }: DownloadRequest): Promise<void> {
+  const name = downloadFileName({ url, ...hint });
+  const destination =
+    Number(Platform.Version) >= 29 ? { storeInDownloads: true } : { path: `${dirs.DownloadDir}/${name}` };
+  await ReactNativeBlobUtil.config({
+    addAndroidDownloads: {
+      useDownloadManager: true,
+      notification: true,
+      title: name,
+      mediaScannable: true,
+      ...destination,
+      ...(hint?.mimeType ? { mime: hint.mimeType } : {}),
+    },
+  }).fetch('GET', url, headers);
+}
+
+// iOS: the name is known once the answer is in, so the file arrives in the cache and is then moved into the
+// documents folder's Downloads (beside, never over, the app's own files). The share sheet then lets the member
+// save it to Files or open it elsewhere: the documents folder itself is not shown in Files.
+async function downloadOnIos({ url, headers }: DownloadRequest): Promise<void> {
+  const response = await ReactNativeBlobUtil.config({ fileCache: true }).fetch('GET', url, headers);
+  const info = response.info();
+  const arrived = response.path();
+  if (info.status >= 400) {
+    await ReactNativeBlobUtil.fs.unlink(arrived).catch(() => undefined);
+    throw new Error(`Download failed with status ${info.status}`);
+  }
+  const name = downloadFileName({
+    url,
+    contentDisposition: headerOf(info.headers, 'content-disposition'),
+    mimeType: headerOf(info.headers, 'content-type'),
+  });
+  const folder = `${dirs.DocumentDir}/Downloads`;
+  if (!(await ReactNativeBlobUtil.fs.isDir(folder))) await ReactNativeBlobUtil.fs.mkdir(folder);
+  const target = `${folder}/${await unusedFileName(name, (candidate) => ReactNativeBlobUtil.fs.exists(`${folder}/${candidate}`))}`;
+  await ReactNativeBlobUtil.fs.mv(arrived, target);
+  // Not awaited: the notice follows at once, the sheet stays over it until the member has chosen.
+  Share.share({ url: `file://${target.split('/').map(encodeURIComponent).join('/')}` }).catch(() => undefined);
 }
 
 export const downloads: DownloadService = {
   initialize: async () => {},
-  async download({ url, headers, fileName }) {
-    const name = fileNameOf(url, fileName);
-    const dirs = ReactNativeBlobUtil.fs.dirs;
-    if (Platform.OS === 'android') {
-      await ReactNativeBlobUtil.config({
-        addAndroidDownloads: {
-          useDownloadManager: true,
-          notification: true,
-          title: name,
-          path: `${dirs.DownloadDir}/${name}`,
-        },
-      }).fetch('GET', url, headers);
-    } else {
-      await ReactNativeBlobUtil.config({ path: `${dirs.DocumentDir}/${name}` }).fetch('GET', url, headers);
-    }
-  },
+  download: (request) => (Platform.OS === 'android' ? downloadOnAndroid(request) : downloadOnIos(request)),
 };

@@ -48,10 +48,18 @@ export interface CrashReportingService {
   recordError(error: unknown, fatal: boolean): void;
 }
 
+/** What the web view learnt of a download's answer (Android tells; iOS and web learn it when it arrives). */
+export interface DownloadHint {
+  contentDisposition?: string;
+  mimeType?: string;
+  /** The platform's own guess at the file name (Android's, from the address, the header and the type). */
+  suggestedFileName?: string;
+}
+
 export interface DownloadRequest {
   url: string;
   headers: Record<string, string>;
-  fileName?: string;
+  hint?: DownloadHint;
 }
 
 export interface DownloadService {

@@ -90,3 +90,24 @@ describe('SharedPreferencesHelper', () => {
     expect(await Prefs.getToken()).toBe('third');
   });
 });
+
+describe('the first start of an install', () => {
+  const secrets = ['token', 'userToken', 'loginToken', 'auth'];
+
+  it('forgets the secrets an earlier install left in the keychain, once', async () => {
+    for (const key of secrets) secureStorage.items.set(key, `old ${key}`);
+    expect(await Prefs.forgetSecretsOfEarlierInstall()).toBe(true);
+    expect([...secureStorage.items.keys()]).toEqual([]);
+    await Prefs.setToken('new');
+    // The next start is no first start, even if nothing else was stored meanwhile.
+    expect(await Prefs.forgetSecretsOfEarlierInstall()).toBe(false);
+    expect(await Prefs.getToken()).toBe('new');
+  });
+
+  it('keeps the session of an install that has preferences (an update)', async () => {
+    secureStorage.items.set('token', 'kept');
+    await Prefs.setUserName('ana');
+    expect(await Prefs.forgetSecretsOfEarlierInstall()).toBe(false);
+    expect(await Prefs.getToken()).toBe('kept');
+  });
+});

@@ -30,6 +30,7 @@
 // | Bio (setter takes none)   | biometric             | boolean | —         | async  | only ever stored false
 // | — / FirstTime (no arg.)   | firstTime             | boolean | —         | async  | written false, never read
 // | IsFixedNavBar / —         | isFixedNavBar         | boolean | true      | async  | never written by this app
+// | (forgetSecretsOf…Install) | installed             | boolean | —         | async  | marks a start after install
 //
 // Secure values are stored as bare text, every other value as JSON so text and boolean stay apart.
 // Setters but setPlayerIDSP refuse an absent value or one of the wrong type and keep the old value:
@@ -121,6 +122,18 @@ function falseSetter(key: string) {
 export class SharedPreferencesHelper {
   private constructor() {}
 
+  /**
+   * At the first start of an install, forgets the secrets that an earlier install left behind: iOS keeps the
+   * keychain when the app is removed, while the preferences go with it. No preference at all means a new install.
+   * Answers whether it forgot them.
+   */
+  static forgetSecretsOfEarlierInstall = (): Promise<boolean> =>
+    enqueue(async () => {
+      if ((await AsyncStorage.getAllKeys()).length > 0) return false;
+      for (const key of secretKeys) await secureStorage.deleteItem(key);
+      await AsyncStorage.setItem('installed', JSON.stringify(true));
+      return true;
+    });
   static getToken = getter('token', 'text');
   static setToken = setter('token', 'text');
   static getUserToken = getter('userToken', 'text');

@@ -5,7 +5,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppNavigator, canPop, pageRoute, showDialog } from '@/navigation';
 import { actionButton } from '@/widgets/actionButton';
 import { appInfo } from '@test/fakes/appInfo';
-import { oneActionDialog, oneActionErrorDialog, showErrorDialog, twoActionDialog } from './systemDialogs';
+import {
+  closeApplicationText,
+  oneActionDialog,
+  oneActionErrorDialog,
+  showCloseApplicationDialog,
+  showErrorDialog,
+  twoActionDialog,
+} from './systemDialogs';
 import { accentOrange, positiveButtonStyle } from './styling';
 
 const icon = require('../../assets/icon/message_login_failed_ico.svg');
@@ -151,5 +158,18 @@ describe('actionButton', () => {
     render(actionButton(() => {}, 'OK', positiveButtonStyle, { color: accentOrange }));
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'OK' }).props.style);
     expect(style.minWidth).toBeCloseTo(minWidth, 2);
+  });
+});
+
+describe('the close-application confirmation', () => {
+  it('is not shown on iOS, where an app cannot close itself', async () => {
+    await startApp();
+    appInfo.system = 'ios';
+    act(() => showCloseApplicationDialog());
+    settle();
+    expect(canPop()).toBe(false);
+    appInfo.system = 'android';
+    act(() => showCloseApplicationDialog());
+    expect(await screen.findByText(closeApplicationText)).toBeTruthy();
   });
 });

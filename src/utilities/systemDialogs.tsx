@@ -167,8 +167,12 @@ export async function showErrorDialog(
 export const closeApplicationText =
   'Your current account will be disconnected and the application will be closed if you tap the confirm button.';
 
-/** The close-application confirmation the system back action asks for where there is no way back. */
+/**
+ * The close-application confirmation the system back action asks for where there is no way back. Not on iOS: an
+ * iOS app cannot close itself, so "Confirm" would do nothing.
+ */
 export function showCloseApplicationDialog(): void {
+  if (appInfo.system === 'ios') return;
   void showDialog(() =>
     twoActionDialog(
       'Confirm',

@@ -5,7 +5,8 @@ import { showDialog } from '@/navigation';
 import { accentLightBlue, dialogueContentStyle, dividerColor, positiveButtonStyle, white } from '@/utilities/styling';
 import { actionButton } from './actionButton';
 
-export const downloadStartedText = 'Your download has started. You will find the file in your Files app.';
+export const downloadStartedText =
+  'Your file has been downloaded. Save it to Files or open it in another app from the menu shown.';
 
 /** Shows the notice; a tap beside it does not close it, `onPressed` does. Resolves once it is closed. */
 export async function dialogWithOneButton(onPressed: () => unknown): Promise<void> {

@@ -72,9 +72,12 @@ describe('on iOS', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 
-  it('the maintenance screen still offers "Exit App"', async () => {
+  it('the maintenance screen offers no "Exit App": an iOS app cannot close itself', async () => {
     showMaintenance();
-    expect(await screen.findByRole('button', { name: 'Exit App' })).toBeTruthy();
+    await screen.findByText(
+      "Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app.",
+    );
+    expect(screen.queryByRole('button', { name: 'Exit App' })).toBeNull();
   });
 });
 

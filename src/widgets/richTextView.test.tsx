@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { registerScreens, type AppScreens } from '@/navigation/appRoutes';
 import { wireApp } from '@/appWiring';
+import { refusedLinkText } from '@/components/webView/otherSchemes';
 import { linking } from '@test/fakes/linking';
+import { toast } from '@test/fakes/toast';
 import { fakeScreenClock, flush, renderFirst, stackKinds } from '@test/screenHarness';
 import { RichTextView, _isLink } from './richTextView';
 
@@ -26,6 +28,11 @@ describe('_isLink', () => {
     ['https://zor.example/a', false],
     ['plain', false],
     ['', false],
+    // The phone's own schemes are links even without a dot; a bare scheme or another one is not.
+    ['tel:+60123456789', true],
+    ['sms:0123', true],
+    ['tel:', false],
+    ['note:1234', false],
   ])('%p → %p', (word, expected) => {
     expect(_isLink(word)).toBe(expected);
   });
@@ -105,6 +112,17 @@ describe('tapping a link', () => {
     ['Meet on meet.google.com/zor-demo please', 'meet.google.com/zor-demo ', 'http://meet.google.com/zor-demo'],
   ])('%p leaves the app for %p as %p', async (text, link, address) => {
     await tap(text, link);
+    // The system's in-app browser view on iOS, as the secondary page opens such addresses; elsewhere the opener.
+    expect(linking.inAppBrowser).toEqual([address]);
+    expect(stackKinds()).toEqual(['page']);
+  });
+
+  it.each([
+    ['Call tel:+60123456789 today', 'tel:+60123456789 ', 'tel:+60123456789'],
+    ['Write to mailto:help@zor.example please', 'mailto:help@zor.example ', 'mailto:help@zor.example'],
+    ['Text sms:+60123456789 now', 'sms:+60123456789 ', 'sms:+60123456789'],
+  ])('%p hands %p to the phone’s own app', async (text, link, address) => {
+    await tap(text, link);
     expect(linking.opened).toEqual([address]);
     expect(stackKinds()).toEqual(['page']);
   });
@@ -113,9 +131,9 @@ describe('tapping a link', () => {
     ['javascript://zor.com/%0Aalert(http) x', 'javascript://zor.com/%0Aalert(http) '],
     ['file://report.pdf?http x', 'file://report.pdf?http '],
     ['intent://scan.zor.com/#Intent;scheme=http;end x', 'intent://scan.zor.com/#Intent;scheme=http;end '],
-  ])('%p opens nothing: only http and https addresses open', async (text, link) => {
+  ])('%p opens nothing but a toast: only http(s) and the phone’s schemes open', async (text, link) => {
     await tap(text, link);
-    expect(linking.opened).toEqual([]);
+    expect([linking.opened, linking.inAppBrowser, toast.shown]).toEqual([[], [], [refusedLinkText]]);
     expect(stackKinds()).toEqual(['page']);
   });
 });

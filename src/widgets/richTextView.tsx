@@ -5,6 +5,7 @@ import { logger } from '@/logger';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { matchesExternalApp, outsideAddress } from '@/components/webView/externalApps';
+import { openOtherScheme, routeScheme } from '@/components/webView/otherSchemes';
 import { linking } from '@/platform/linking';
 import { fontFor } from '@/utilities/styling';
 
@@ -14,23 +15,28 @@ const linkPattern = new RegExp(
   String.raw`(http(s)?:\/\/.)?(www\.)?[-a-zA-Z0-9@:%._\+~#=]{1,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_\+.~#?&//=]*)`,
 );
 
-/** Whether a word is drawn as a link: the pattern is found anywhere in it, case-sensitive. */
+/**
+ * Whether a word is drawn as a link: the pattern is found anywhere in it, case-sensitive; or it is a phone number,
+ * mail address or text-message link written with its scheme (tel:, mailto:, sms:).
+ */
 export function _isLink(word: string): boolean {
-  return linkPattern.test(word);
+  return linkPattern.test(word) || routeScheme(word).kind === 'phone';
 }
 
 /**
- * Opens a tapped link: addresses of the external-app table leave the app, all others open in the
- * secondary web page. Only http and https addresses open at all.
+ * Opens a tapped link: tel:, mailto: and sms: go to the phone's own apps, other schemes are refused with a toast;
+ * addresses of the external-app table leave the app (on iOS through the system's in-app browser view), all others
+ * open in the secondary web page.
  */
 export function openLink(word: string): void {
+  if (openOtherScheme(word)) return;
   const address = outsideAddress(word);
   if (address === undefined) {
     logger.info('Message link ignored: not an http or https address');
     return;
   }
   if (matchesExternalApp(address)) {
-    linking.openExternal(address).catch(() => undefined);
+    linking.openInAppBrowser(address).catch(() => undefined);
     return;
   }
   if (navigatorKey.isReady()) void push(appRoutes.webView(address));

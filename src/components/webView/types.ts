@@ -1,5 +1,6 @@
 // The contract of the in-app web view: its controller and the callbacks the screens give it.
 import type { StyleProp, ViewStyle } from 'react-native';
+import type { DownloadHint } from '@/platform/types';
 
 /** A handle on one in-app web view. Methods act on the page it shows at the time of the call. */
 export interface WebViewController {
@@ -43,8 +44,11 @@ export interface InAppWebViewProps {
    * that throws cancels. Absent: every navigation loads.
    */
   shouldOverrideUrlLoading?: (controller: WebViewController, url: string) => NavigationDecision;
-  /** The page asked to download a file; the web view itself does not download it. */
-  onDownloadStart: (controller: WebViewController, url: string) => void;
+  /**
+   * The page asked to download a file; the web view itself does not download it. `hint`: what Android told of the
+   * answer (Content-Disposition, MIME type, its guess at the file name); absent elsewhere.
+   */
+  onDownloadStart: (controller: WebViewController, url: string, hint?: DownloadHint) => void;
   /**
    * Decides a page's request for camera, microphone and the like; `origin` is the asking page's origin.
    * Android asks at each request. iOS decides requests itself, so this is asked ahead, as each page

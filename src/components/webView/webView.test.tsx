@@ -193,7 +193,22 @@ describe('downloads and permissions', () => {
   test('a download is handed to the screen, not to the system', () => {
     const { props, controller } = show();
     latestProps().onFileDownload({ nativeEvent: { downloadUrl: `${home}/backoffice/downloads/statement.pdf` } });
-    expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), `${home}/backoffice/downloads/statement.pdf`);
+    expect(props.onDownloadStart).toHaveBeenCalledWith(
+      controller(),
+      `${home}/backoffice/downloads/statement.pdf`,
+      undefined,
+    );
+  });
+
+  test('what Android tells of the answer goes with it, to name the file', () => {
+    const { props, controller } = show();
+    const answer = {
+      contentDisposition: 'attachment; filename="statement.pdf"',
+      mimeType: 'application/pdf',
+      suggestedFileName: 'statement.pdf',
+    };
+    latestProps().onFileDownload({ nativeEvent: { downloadUrl: `${home}/download?id=1`, ...answer } });
+    expect(props.onDownloadStart).toHaveBeenCalledWith(controller(), `${home}/download?id=1`, answer);
   });
 
   test.each([

@@ -177,7 +177,9 @@ class NativeSession {
   };
 
   onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
-    this.props.onDownloadStart(this.controller, nativeEvent.downloadUrl);
+    const { downloadUrl, contentDisposition, mimeType, suggestedFileName } = nativeEvent;
+    const hint = suggestedFileName ? { contentDisposition, mimeType, suggestedFileName } : undefined;
+    this.props.onDownloadStart(this.controller, downloadUrl, hint);
   };
 
   onPermissionRequest = (request: WebViewPermissionRequest): boolean => {

@@ -1,14 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { refusedLinkText } from '@/components/webView/otherSchemes';
 import { pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { downloadStartedText } from '@/widgets/dialog';
 import { appInfo } from '@test/fakes/appInfo';
 import { downloads } from '@test/fakes/downloads';
 import { lifecycle } from '@test/fakes/lifecycle';
 import { linking } from '@test/fakes/linking';
 import { push as pushService } from '@test/fakes/push';
 import { share } from '@test/fakes/share';
+import { toast } from '@test/fakes/toast';
 import { lastWebView, webViews } from '@test/fakes/webView';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
@@ -347,6 +350,19 @@ describe('navigation decisions of the home web view', () => {
     await flush();
     expect(stackKinds()).toEqual(address === 'about:blank' ? ['page', 'page'] : ['page']);
   });
+
+  it('hands tel:, mailto: and sms: to the phone, even in payment mode, and refuses other schemes aloud', async () => {
+    answer();
+    await showHome();
+    expect(decide('https://pay.example/gateway/start?o=1')).toBe('allow');
+    for (const address of ['tel:+60123', 'mailto:help@zor.example', 'sms:+60123', 'intent://pay#Intent;end']) {
+      expect(decide(address)).toBe('cancel');
+    }
+    await flush();
+    expect(linking.opened).toEqual(['tel:+60123', 'mailto:help@zor.example', 'sms:+60123']);
+    expect(toast.shown).toEqual([refusedLinkText]);
+    expect(stackKinds()).toEqual(['page']);
+  });
 });
 
 describe('downloads, permissions and the bridge', () => {
@@ -370,7 +386,7 @@ describe('downloads, permissions and the bridge', () => {
     answer();
     await showHome();
     lastWebView().download(`${home}downloads/a.pdf`);
-    await untilText(/Your download has started/);
+    await untilText(downloadStartedText);
     press('Confirm');
     await advance(400);
     expect(stackKinds()).toEqual(['page']);

@@ -13,6 +13,7 @@ import * as messageAPI from '@/apiServices/messageAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { InAppWebView, type WebViewController } from '@/components/webView';
+import { openOtherScheme } from '@/components/webView/otherSchemes';
 import { errorName, logger } from '@/logger';
 import { push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -22,7 +23,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
-import type { LifecycleState } from '@/platform/types';
+import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { suspendedText } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
@@ -353,6 +354,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   shouldOverrideUrlLoading = (_controller: WebViewController, address: string): 'allow' | 'cancel' => {
     logger.debug(`Navigation: ${addressForLog(address)}`);
+    if (openOtherScheme(address)) return 'cancel';
     const decision = decideNavigation(address, {
       homeURL: this.homeURL,
       serviceHost: hostOf(httpClient.origin()),
@@ -380,8 +382,14 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     }
   };
 
-  onDownloadStart = (_controller: WebViewController, address: string): void =>
-    startDownload(address, this.authorization, this.trusted(), () => this.setState(() => (this.isLoading = false)));
+  onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
+    startDownload(
+      address,
+      this.authorization,
+      this.trusted(),
+      () => this.setState(() => (this.isLoading = false)),
+      hint,
+    );
 
   onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
     this.isTrustedOrigin(origin) ? 'grant' : 'deny';

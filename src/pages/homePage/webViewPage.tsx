@@ -22,7 +22,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
-import type { LifecycleState } from '@/platform/types';
+import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { black, fontFor, topBarColor, veryLightGrey, white } from '@/utilities/styling';
@@ -129,8 +129,14 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
     });
   };
 
-  onDownloadStart = (_controller: WebViewController, address: string): void =>
-    startDownload(address, this.authorization, this.trusted(), () => this.setState(() => (this.isLoading = false)));
+  onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
+    startDownload(
+      address,
+      this.authorization,
+      this.trusted(),
+      () => this.setState(() => (this.isLoading = false)),
+      hint,
+    );
 
   onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
     isTrustedOrigin(origin, this.trusted()) ? 'grant' : 'deny';

@@ -3,6 +3,7 @@ import type { WebViewController } from '@/components/webView';
 import { pop } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
 import { downloads } from '@/platform/downloads';
+import type { DownloadHint } from '@/platform/types';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { dialogWithOneButton } from '@/widgets/dialog';
 import { cacheClearingDecision, downloadRequest, formatCacheTime } from './webViewRules';
@@ -20,17 +21,19 @@ export async function clearCacheWhenOld(controller: WebViewController): Promise<
 
 /**
  * Hands a download to the download manager ("blob" addresses aside; the merchant's value only to trusted origins).
- * On iOS a notice follows; its button runs `onNoticeClosed` and closes it.
+ * On iOS a notice follows; its button runs `onNoticeClosed` and closes it. `hint` names the file where the web view
+ * knows more than the address.
  */
 export function startDownload(
   address: string,
   authorization: string | undefined,
   trusted: readonly string[],
   onNoticeClosed: () => void,
+  hint?: DownloadHint,
 ): void {
   const request = downloadRequest(address, authorization, trusted);
   if (request === undefined) return;
-  downloads.download(request).then(
+  downloads.download({ ...request, hint }).then(
     () => {
       if (appInfo.system !== 'ios') return;
       void dialogWithOneButton(() => {

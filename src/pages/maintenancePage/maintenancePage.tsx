@@ -2,6 +2,7 @@
 import React from 'react';
 import { pop, useIsFirstRoute } from '@/navigation';
 import { appControl } from '@/platform/appControl';
+import { appInfo } from '@/platform/appInfo';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { black, white } from '@/utilities/styling';
 import { InfoPageLayout } from '@/widgets/infoPageLayout';
@@ -29,7 +30,8 @@ export function MaintenancePage() {
       picture={require('../../../assets/icon/reconnect_banner.jpg')}
       heading="Maintenance"
       message="Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app."
-      onExit={() => state.exitApp()}
+      // iOS apps offer no way to close themselves here.
+      onExit={appInfo.system === 'ios' ? undefined : () => state.exitApp()}
       onBack={isFirstRoute ? undefined : () => state.goBack()}
     />
   );

@@ -6,6 +6,7 @@ import { setLogSink } from '@/logger';
 import { noTransitionRoute, pageRoute, push, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { appControl } from '@test/fakes/appControl';
+import { appInfo } from '@test/fakes/appInfo';
 import { push as pushService } from '@test/fakes/push';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
@@ -185,6 +186,22 @@ describe.each(screens)('start-up on the $name', ({ build }) => {
     // The time-out timer was stopped.
     await advance(60_000);
     expect(screen.queryByText(loadingTimeoutTitle)).toBeNull();
+  });
+
+  it('on iOS, where an app cannot close itself, the merchant-inactive dialog offers "Retry", which starts over', async () => {
+    appInfo.system = 'ios';
+    answer({ merchant: { status: 400, body: { data: configuration } } });
+    await renderFirst(build);
+    await afterAnswer('/api/merchant');
+    expect(screen.queryByRole('button', { name: 'Exit' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    // The reconnecting screen alone, asking the merchant configuration again.
+    await advance(1000);
+    await until(() => requestCount('/api/merchant') === 2, 'a second configuration request');
+    await flush();
+    await flush();
+    expect(appControl.closeRequests).toBe(0);
+    expect(stackKinds()).toEqual(['page', 'dialog']);
   });
 
   it.each([500, 404, 202])('shows maintenance at once on a configuration answered with %i', async (status) => {

@@ -14,9 +14,10 @@ import {
   silentFailureKinds,
 } from '@/apiServices/errors';
 import { errorName, logger } from '@/logger';
-import { pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { pop, pushAndRemoveUntil, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
+import { appInfo } from '@/platform/appInfo';
 import { isSignInAddress, reportFailure } from '@/pages/loginPage/accountRequests';
 import { ScreenState } from '@/screen/ScreenState';
 import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
@@ -274,6 +275,11 @@ function showMerchantInactiveDialog(): Promise<unknown> {
 }
 
 function MerchantInactiveDialog() {
+  // An iOS app cannot close itself: there the button starts over, which finds out whether the merchant is back.
+  const button =
+    appInfo.system === 'ios'
+      ? { label: 'Retry', onPressed: () => void pushAndRemoveUntil(appRoutes.reconnecting()) }
+      : { label: 'Exit', onPressed: () => appControl.closeApp() };
   return (
     <SystemDialog
       color={accentRed}
@@ -281,7 +287,7 @@ function MerchantInactiveDialog() {
       iconOffset={{ x: 0, y: -3 }}
       title={merchantInactiveTitle}
       message={<Text style={dialogueContentStyle}>{merchantInactiveMessage}</Text>}
-      buttons={actionButton(() => appControl.closeApp(), 'Exit', positiveButtonStyle, {
+      buttons={actionButton(button.onPressed, button.label, positiveButtonStyle, {
         borderColor: accentRed,
         color: accentRed,
       })}
