@@ -189,7 +189,32 @@ describe('loading and fetching', () => {
 
     expect(balloons().map(([title]) => title)).toEqual(['m15', 'm11']);
     expect((await rows()).map((row) => row.message_id)).toEqual([11, 15]);
-    expect(await read(() => prefs.getLatestDateTime())).toBe('B1');
+    // The skipped ones are asked for again: the bookmark stays.
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B0');
+  });
+
+  it.each<[string, object]>([
+    ['no list of messages', { success: true, data: { latest_datetime: 'B9' } }],
+    ['a list that is a text', { success: true, data: { messages: 'one new', latest_datetime: 'B9' } }],
+    [
+      'a message it skips',
+      {
+        success: true,
+        data: { messages: [serverMessage(8), { ...serverMessage(9), id: 'x1005' }], latest_datetime: 'B9' },
+      },
+    ],
+  ])('after an answer with %s keeps the bookmark, and the next visit gets the message', async (_case, body) => {
+    answer([{ body }, latest([serverMessage(8), serverMessage(9)], 'B9')]);
+
+    await pushInbox();
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B0');
+
+    await closeInbox();
+    await pushInbox();
+    await until(() => balloons().length === 2, 'both messages');
+    expect(sentBookmarks()).toEqual(['B0', 'B0']);
+    expect((await rows()).map((row) => row.message_id)).toEqual([8, 9]);
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B9');
   });
 
   it.each<[string, Reply]>([

@@ -14,7 +14,6 @@ import {
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
@@ -36,7 +35,6 @@ import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMa
 import {
   getColor,
   messageDateTexts,
-  readServerMessages,
   serverIdsText,
   textMember,
   type CheckEntry,
@@ -149,15 +147,15 @@ class _MessagePageState extends ScreenState<object> {
 
   /**
    * Fetches the messages after the bookmark, stores those the inbox lacks and shows them on top. The
-   * bookmark moves only once they are stored, so a fetch that fails asks for them again next time.
+   * bookmark moves only once every message of the answer was read and stored, so a fetch that failed or
+   * left one out asks for them again next time.
    */
   async getLatestMessages(): Promise<void> {
-    let response: ApiResponse | undefined;
-    let body: unknown;
+    let answer: messageAPI.MessagesAnswer;
     try {
-      response = await messageAPI.getLatestMessage();
+      const response = await messageAPI.getLatestMessage();
       if (response === undefined || response.status !== 200) return;
-      body = JSON.parse(messageAPI.withLineBreakSpacing(response.body));
+      answer = messageAPI.readMessages(JSON.parse(messageAPI.withLineBreakSpacing(response.body)));
     } catch (error) {
       logger.info(`Message fetch failed: ${errorName(error)}`);
       return;
@@ -165,7 +163,7 @@ class _MessagePageState extends ScreenState<object> {
     SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
     // Once the screen is gone (a session end empties the table) nothing is stored, and the bookmark stays.
     if (!this.mounted || this.isSessionEnding) return;
-    const messages = readServerMessages(body);
+    const { messages } = answer;
     let newIds: (number | null)[];
     try {
       newIds = await this.database.insertMissing(messages.map(messageAPI.messageRow));
@@ -173,9 +171,12 @@ class _MessagePageState extends ScreenState<object> {
       logger.warn(`Fetched messages could not be stored: ${errorName(error)}`);
       return;
     }
-    messageAPI.storeBookmark(body as messageAPI.MessagesBody).catch(() => {
-      logger.info('Message fetch: the answer has no latest_datetime');
-    });
+    messageAPI
+      .storeBookmark(answer)
+      .then((moved) => {
+        if (!moved) logger.info(`Message fetch: bookmark kept (${answer.skipped} message(s) could not be read)`);
+      })
+      .catch(() => undefined);
     this.setState(() => {
       const added: CheckEntry[] = [];
       messages.forEach((message, index) => {
