@@ -168,6 +168,25 @@ export async function latestMessageExist(): Promise<ApiResponse | undefined> {
   return response;
 }
 
+/** Whether the service confirmed a deletion (200 and `success` true), and its wording when it did not. */
+export interface DeleteAnswer {
+  confirmed: boolean;
+  message?: string;
+}
+
+/** Reads the answer of `deleteMessage`; anything but a readable 200 with `success` true is no confirmation. */
+export function readDeleteAnswer(response: ApiResponse): DeleteAnswer {
+  let body: unknown;
+  try {
+    body = JSON.parse(response.body);
+  } catch {
+    return { confirmed: false };
+  }
+  if (response.status === 200 && member(body, 'success') === true) return { confirmed: true };
+  const message = member(body, 'message');
+  return { confirmed: false, message: typeof message === 'string' && message !== '' ? message : undefined };
+}
+
 /** Deletes messages on the server; `ids` is their server ids joined by ", ". */
 export async function deleteMessage(ids: string): Promise<ApiResponse | undefined> {
   return checkMaintenance(

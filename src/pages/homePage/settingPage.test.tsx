@@ -261,17 +261,24 @@ describe('clear all messages', () => {
     expect(stackKinds()).toEqual(['page']);
   });
 
-  it('keeps the table and the dialog when the delete cannot reach the server', async () => {
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    ['gets a 500', { status: 500, body: { success: true } }, 'Delete Failed'],
+    ['gets an answer that is not JSON', { body: 'done', contentType: 'text/plain' }, 'Delete Failed'],
+    ['gets a refusal in its own words', { body: { success: false, message: 'Not now.' } }, 'Not now.'],
+  ])('keeps the table and the dialog when the delete %s', async (_case, reply, told) => {
     await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    await prefs.setNewMessageStatus(true);
     answer();
-    backend.on('POST /api/delete-message', { drop: true });
+    backend.on('POST /api/delete-message', reply);
     await openSettings();
 
     await clear();
-    await untilText('Connection Failed');
+    await untilText(told);
 
     expect(await rowCount()).toBe(1);
     expect(toast.shown).toEqual([]);
+    expect(await read(() => prefs.getNewMessageStatus())).toBe(true);
     press('OK');
     await flush();
     expect(screen.getByText('Confirm Clear?')).toBeTruthy();

@@ -6,14 +6,13 @@ import { StatusBar } from 'expo-status-bar';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
-import * as messageAPI from '@/apiServices/messageAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
 import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
-import { serverIdsText } from '@/pages/messagePage/messageRules';
+import { deleteOnServerThenHere } from '@/pages/messagePage/messageDeletion';
 import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/trackedDialog';
 import { appInfo } from '@/platform/appInfo';
@@ -188,13 +187,12 @@ class _SettingPageState extends ScreenState<object> {
     this.isBusy = true;
     try {
       const rows = await this.database.queryAllRows();
-      const serverIds = rows.map((row) => (typeof row.message_id === 'number' ? row.message_id : null));
-      if (serverIds.length > 0) {
-        // Only a failed request stops the clearing; the answer itself is not read.
-        const response = await messageAPI.deleteMessage(serverIdsText(serverIds));
-        if (response === undefined) return;
-      }
-      await this.database.delete();
+      const stored = rows.map((row) => ({
+        id: row.id as number,
+        message_id: typeof row.message_id === 'number' ? row.message_id : null,
+      }));
+      // Only these rows go: one a fetch stores meanwhile was never asked for on the server.
+      if (!(await deleteOnServerThenHere(stored))) return;
       SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
       dialog.close();
       toast.show('Messages Cleared');

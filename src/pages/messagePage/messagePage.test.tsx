@@ -400,14 +400,22 @@ describe('selection and delete', () => {
     expect(fetches()).toHaveLength(2);
   });
 
-  it('keeps the dialog and selection mode when the delete cannot reach the server', async () => {
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    ['gets a 500', { status: 500, body: { success: false, message: 'Try later.' } }, 'Try later.'],
+    ['gets an answer that is not JSON', { body: '<html>', contentType: 'text/html' }, 'Delete Failed'],
+    ['gets success false', { body: { success: false } }, 'Delete Failed'],
+    ['gets no success key', { body: { data: {} } }, 'Delete Failed'],
+    ['gets success as a text', { body: { success: 'true' } }, 'Delete Failed'],
+  ])('keeps the rows, the dialog and selection mode when the delete %s', async (_case, reply, told) => {
     await openWithRows(1, 2);
-    backend.on('POST /api/delete-message', { drop: true });
+    backend.on('POST /api/delete-message', reply);
     press('Select');
     fireEvent.press(checkboxes()[0]);
 
     await confirmDelete();
-    await untilText('Connection Failed');
+    await untilText(told);
+    expect(await read(() => db.queryRowCount())).toBe(2);
 
     press('OK');
     await flush();
@@ -415,6 +423,32 @@ describe('selection and delete', () => {
     press('Cancel');
     await flush();
     expect(checkboxes().map(isChecked)).toEqual([true, false]);
+
+    // Not at the next visit either.
+    await closeInbox();
+    await pushInbox();
+    expect(balloons().map(([title]) => title)).toEqual(['m2', 'm1']);
+  });
+
+  it('runs one deletion at a time behind the loading indicator', async () => {
+    await openWithRows(1, 2);
+    backend.on('POST /api/delete-message', { hang: true });
+    press('Select');
+    fireEvent.press(checkboxes()[0]);
+    press('Delete');
+    await untilText('Confirm Delete?');
+    press('Delete');
+    await until(() => backend.requestsTo('/api/delete-message').length === 1, 'the delete');
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
+
+    // A tap beside the indicator closes it; the dialog's "Delete" then starts nothing new.
+    await systemBack();
+    await flush();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    press('Delete');
+    await flush();
+    expect(backend.requestsTo('/api/delete-message')).toHaveLength(1);
+    expect(await read(() => db.queryRowCount())).toBe(2);
   });
 });
 

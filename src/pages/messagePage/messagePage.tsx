@@ -18,7 +18,6 @@ import * as messageAPI from '@/apiServices/messageAPI';
 import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { reportFailure } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
 import { appInfo } from '@/platform/appInfo';
 import { lifecycle } from '@/platform/lifecycle';
@@ -32,14 +31,8 @@ import { LottieAnimation } from '@/widgets/lottie';
 import { RichTextView } from '@/widgets/richTextView';
 import { BackChevron } from '@/widgets/topBar';
 import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
-import {
-  getColor,
-  messageDateTexts,
-  serverIdsText,
-  textMember,
-  type CheckEntry,
-  type MessageMap,
-} from './messageRules';
+import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
+import { deleteOnServerThenHere } from './messageDeletion';
 import { checkSession, showInvalidSession } from './sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from './trackedDialog';
 
@@ -277,23 +270,15 @@ class _MessagePageState extends ScreenState<object> {
     );
   }
 
-  /** Deletes the ticked rows here and their server ids on the server, then reloads. */
+  /** Deletes the ticked messages on the server and, once it confirmed, here; then reloads. */
   async deleteSelected(): Promise<void> {
+    // One deletion at a time: a second tap while the first runs starts nothing.
     if (this.isDeleting) return;
     this.isDeleting = true;
     try {
-      const serverIds: (number | null)[] = [];
-      for (const entry of this.checkList) {
-        if (!entry.checked) continue;
-        this.database.deleteRow(entry.id).catch(() => undefined);
-        serverIds.push(entry.message_id);
-      }
-      if (serverIds.length > 0) {
-        // The answer is not read: the rows go here whatever the server says.
-        const response = await messageAPI.deleteMessage(serverIdsText(serverIds));
-        if (response === undefined) return;
-      }
-      if (!this.mounted) return;
+      const ticked = this.checkList.filter((entry) => entry.checked);
+      // A refusal keeps the dialog for another try; the rows stay.
+      if (!(await deleteOnServerThenHere(ticked)) || !this.mounted) return;
       this.setState(() => {
         this.loadedMessages = [];
         this.checkList = [];
@@ -301,9 +286,6 @@ class _MessagePageState extends ScreenState<object> {
       });
       void this.getData();
       this.deleteDialog?.close();
-    } catch (error) {
-      // The dialog stays for another try; the rows already deleted here go at the next load.
-      reportFailure(error, () => undefined);
     } finally {
       this.isDeleting = false;
     }
