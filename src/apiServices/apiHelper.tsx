@@ -1,6 +1,7 @@
 // Request conventions of the service client and the response gate every gated answer passes through.
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
+import { forgetMemberViews } from '@/utilities/memberData';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import {
@@ -59,6 +60,13 @@ export interface ServiceRequest {
   headers?: Readonly<Record<string, string>>;
   /** Ends the request at once when whoever asked no longer waits for its answer. */
   signal?: AbortSignal;
+}
+
+let answerListener: (() => void) | undefined;
+
+/** `listener` hears of every answer that arrived: the service can be reached again. */
+export function onAnswer(listener: () => void): void {
+  answerListener = listener;
 }
 
 /**
@@ -120,7 +128,9 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
   timedOut.catch(() => undefined);
   abandoned.catch(() => undefined);
   try {
-    return await Promise.race([exchanged, timedOut, abandoned]);
+    const response = await Promise.race([exchanged, timedOut, abandoned]);
+    answerListener?.();
+    return response;
   } finally {
     clearTimeout(timer);
     if (onAbandoned) request.signal?.removeEventListener('abort', onAbandoned);
@@ -194,6 +204,7 @@ export async function checkMaintenance(response: ApiResponse): Promise<ApiRespon
   if (response.status === 401) {
     await SharedPreferencesHelper.setToken('');
     dbHelper.delete().catch(() => undefined);
+    forgetMemberViews();
     appEvents.sessionEnded();
     return undefined;
   }

@@ -10,7 +10,6 @@ import { UnexpectedAnswerError } from '@/apiServices/errors';
 import { httpClient } from '@/apiServices/http';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
-import * as notiAPI from '@/apiServices/notiAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { InAppWebView, type WebViewController } from '@/components/webView';
 import { errorName, logger } from '@/logger';
@@ -24,9 +23,10 @@ import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
 import type { LifecycleState } from '@/platform/types';
 import { suspendedText } from '@/pages/loginPage/accountRequests';
-import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
+import { forgetMemberViews } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
 import { oneActionErrorDialog, showCloseApplicationDialog } from '@/utilities/systemDialogs';
@@ -113,6 +113,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private removeLifecycleListener: (() => void) | undefined;
 
   initState(): void {
+    // Every sign-in leads here: the device takes pushes again after a session end turned them off.
+    pushNotifications.setSubscribed(true);
     this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
     silently(
       'Filters',
@@ -316,8 +318,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   /** The service's logout and unsubscribe are asked for; the member leaves even when they fail. */
   private async signOutSuspended(): Promise<void> {
     await loginAPI.logout().catch((error: unknown) => logger.info(`Logout failed: ${errorName(error)}`));
-    await notiAPI.unsubscribe().catch((error: unknown) => logger.info(`Unsubscribe failed: ${errorName(error)}`));
+    await stopPushes();
     quietly(Prefs.setToken(''));
+    forgetMemberViews();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
     void showDialog(
       () =>

@@ -305,26 +305,83 @@ describe('exit application', () => {
     expect(await read(() => prefs.getToken())).toBe('');
     expect(await read(() => prefs.getUserToken())).toBe('user-1');
     expect(await read(() => prefs.getLatestDateTime())).toBe('B7');
-    expect(await read(() => prefs.getSubscription())).toBe(true);
+    // The service has pushes off for this phone now; the next log-in turns them on.
+    expect(await read(() => prefs.getSubscription())).toBe(false);
   });
 
-  it('goes on when unsubscribing fails, and stays with the dialog when the logout fails', async () => {
-    answer();
-    backend.on('POST /api/unsubscribe', { drop: true }).on('GET /api/logout', [{ drop: true }, { body: {} }]);
-    await openOverInbox();
-
+  async function offline(): Promise<void> {
     press('Exit Application');
     await untilText('Do you confirm to offline?');
     press('Offline');
-    await untilText('Connection Failed');
+  }
+
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    ['gets a 500', { status: 500, body: { success: false } }, 'Exit Failed'],
+    ['gets a 502 in its own words', { status: 502, body: { message: 'Gateway down.' } }, 'Gateway down.'],
+  ])('keeps the member signed in with the inbox when the logout %s', async (_case, reply, told) => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer();
+    backend.on('POST /api/unsubscribe', { body: { success: true } }).on('GET /api/logout', reply);
+    await openOverInbox();
+
+    await offline();
+    await untilText(told);
+
     expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    expect(await rowCount()).toBe(1);
+    // The service has stopped the pushes: the switch says so.
+    expect(isOn('Notification Alert')).toBe(false);
+    expect(await read(() => prefs.getSubscription())).toBe(false);
     press('OK');
     await flush();
+    expect(screen.getByText('Do you confirm to offline?')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog']);
+  });
 
-    press('Offline');
+  it('goes on when the service already ended the session (403)', async () => {
+    answer();
+    backend.on('GET /api/logout', { status: 403, body: { success: false } });
+    await openOverInbox();
+
+    await offline();
     await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
-    expect(order()).toEqual(['/api/unsubscribe', '/api/logout', '/api/unsubscribe', '/api/logout']);
     expect(stackKinds()).toEqual(['page']);
+    expect(await read(() => prefs.getToken())).toBe('');
+  });
+
+  it('goes on when unsubscribing fails, and sends the kept unsubscribe with its token at the next answer', async () => {
+    answer();
+    backend.on('POST /api/unsubscribe', [{ drop: true }, { body: { success: true } }]);
+    await openOverInbox();
+
+    await offline();
+    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
+    expect(await read(() => prefs.getToken())).toBe('');
+    // The logout's answer was the next chance.
+    await until(() => backend.requestsTo('/api/unsubscribe').length === 2, 'the kept unsubscribe');
+    await flush();
+    await flush();
+    expect(await read(() => prefs.getPendingUnsubscribe())).toBeUndefined();
+    const kept = backend.requestsTo('/api/unsubscribe')[1];
+    expect(kept.headers.authorization).toBe('Bearer bearer-1');
+    expect(Object.fromEntries(kept.form)).toEqual({ player_id: 'player-1' });
+  });
+
+  it('runs one sign-out at a time behind the loading indicator', async () => {
+    answer();
+    backend.on('GET /api/logout', { hang: true });
+    await openOverInbox();
+
+    await offline();
+    await until(() => backend.requestsTo('/api/logout').length === 1, 'the logout');
+    expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog', 'dialog']);
+    await systemBack();
+    await flush();
+    press('Offline');
+    await flush();
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+    expect(backend.requestsTo('/api/logout')).toHaveLength(1);
   });
 });
 
@@ -346,6 +403,22 @@ describe('session check', () => {
     expect(await read(() => prefs.getToken())).toBe('');
     expect(await read(() => prefs.getUserToken())).toBe('user-1');
     expect(await rowCount()).toBe(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s keeps the member signed in with the stored values', async (_case, reply) => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer(reply);
+    await openSettings();
+    await flush();
+
+    expect(screen.queryByText('Info')).toBeNull();
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByText('Old Name')).toBeTruthy();
+    expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    expect(await rowCount()).toBe(1);
   });
 
   it('another phone in the record ends the session with "Duplicate Login", clearing the user token', async () => {

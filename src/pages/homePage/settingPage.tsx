@@ -11,7 +11,7 @@ import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
-import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
 import { deleteOnServerThenHere } from '@/pages/messagePage/messageDeletion';
 import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/trackedDialog';
@@ -19,6 +19,7 @@ import { appInfo } from '@/platform/appInfo';
 import { toast } from '@/platform/toast';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { textOf } from '@/utilities/jsonValues';
+import { forgetMemberViews, onMemberForgotten } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentRed, accentTeal, fontFor, grey } from '@/utilities/styling';
@@ -31,6 +32,11 @@ let phoneNumber = '';
 let username = '';
 let name = '';
 let version = '';
+onMemberForgotten(() => {
+  phoneNumber = '';
+  username = '';
+  name = '';
+});
 
 export const enableAlertText =
   "Do you agree to enable on the push notification alert setting? If so, your device's home screen will display a real-time notification messages alert. ";
@@ -39,6 +45,7 @@ export const disableAlertText =
 export const clearText = 'Are you sure you would like to clear all messages? This action cannot be undone.';
 export const offlineText =
   'You will not be able to access the ZOR back office or receive the most up-to-date ZOR news.';
+export const exitFailedText = 'Our server could not sign you out, so you are still signed in. Please try again.';
 export const alertFailedText = 'The notification alert setting could not be changed. Please try again.';
 
 const notificationIcon = require('../../../assets/icon/message_notification_ico.svg');
@@ -219,27 +226,38 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   /**
-   * Signs the member out on this phone: pushes stop, the inbox empties, the back end ends the session,
-   * and the log-in screen is all that is left.
+   * Signs the member out: pushes stop, the service ends the session, and only then does the phone empty
+   * the inbox and leave the log-in screen alone. Until the service accepted the log-out the member stays
+   * signed in, with the inbox as it was.
    */
   async exitApplication(): Promise<void> {
+    // One sign-out at a time: a second tap while this one runs starts nothing.
     if (this.isBusy) return;
     this.isBusy = true;
+    const closeIndicator = openLoadingIndicator();
     try {
-      try {
-        // The gate ended the session already and replaced every screen.
-        if ((await notiAPI.unsubscribe()) === undefined) return;
-      } catch (error) {
-        // As every session exit: a failed unsubscribe must not keep the member signed in.
-        logger.info(`Unsubscribe failed: ${errorName(error)}`);
+      const pushes = await stopPushes();
+      // The gate ended the session already and replaced every screen.
+      if (pushes === 'ended') return;
+      if (pushes === 'stopped') {
+        // Should the log-out fail, the switch shows what the service now does.
+        await SharedPreferencesHelper.setSubscription(false).catch(() => undefined);
+        this.setState(() => (this.notificationAlert = false));
       }
-      await this.database.delete();
-      await loginAPI.logout();
+      const response = await loginAPI.logout();
+      if (!loginAPI.isLogoutAccepted(response)) {
+        closeIndicator();
+        void showErrorDialog(accentRed, serviceMessage(response) ?? exitFailedText, failureIcon, 'Exit Failed');
+        return;
+      }
+      await this.database.delete().catch(() => undefined);
+      forgetMemberViews();
+      closeIndicator();
       // The dialog, this screen and the inbox below it.
       for (let route = 0; route < 3 && canPop(); route += 1) pop();
       void pushAndRemoveUntil(appRoutes.login('', 'none'));
     } catch (error) {
-      reportFailure(error, () => undefined);
+      reportFailure(error, closeIndicator);
     } finally {
       this.isBusy = false;
     }

@@ -503,7 +503,7 @@ describe('session checks', () => {
   });
 
   it('on return to the foreground, "Info" clears the user token and the biometric flag', async () => {
-    answer(latest([]), [record(), { status: 500, body: { message: 'Server error.' } }]);
+    answer(latest([]), [record(), { status: 403, body: { message: 'Your session has ended.' } }]);
     await openInbox();
 
     await act(async () => lifecycle.emit('paused'));
@@ -533,6 +533,28 @@ describe('session checks', () => {
     expect(await read(() => prefs.getToken())).toBe('');
     expect(await read(() => prefs.getUserToken())).toBe('user-1');
     expect(await read(() => db.queryRowCount())).toBe(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a 502 that is not JSON', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }],
+    ['a dropped connection', { drop: true }],
+    ['no answer at all', { hang: true }],
+  ])('%s from the session check keeps the member signed in and the inbox as it was', async (_case, reply) => {
+    await store(1);
+    answer(latest([]), [reply, reply]);
+    await openInbox();
+    await act(async () => lifecycle.emit('resumed'));
+    await until(() => backend.requestsTo('/api/me').length === 2, 'the second check');
+    // A request that never answers ends at its time-out.
+    await advance(31_000);
+    await flush();
+
+    expect(screen.queryByText('Info')).toBeNull();
+    expect(stackKinds()).toEqual(['page']);
+    expect(balloons()).toEqual([['m1', false]]);
+    expect(await read(() => prefs.getUserToken())).toBe('user-1');
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(0);
   });
 
   it('a record that cannot be fetched or names no phone changes nothing', async () => {
