@@ -1,6 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { checkMaintenance } from '@/apiServices/apiHelper';
 import { messageRow } from '@/apiServices/messageAPI';
 import { AppNavigator, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -107,6 +108,39 @@ describe('rows', () => {
     expect(screen.getByText('Application Version 2.3.4')).toBeTruthy();
     await advance(20);
     await untilText('someone else');
+  });
+
+  it('forgets the member at a session end: the next visit starts blank, then shows who is signed in now', async () => {
+    answer();
+    await openSettings();
+    expect(screen.getByText('Aisyah')).toBeTruthy();
+    // The gate ends the session (another phone took it over).
+    await act(async () => {
+      await checkMaintenance({ status: 401, headers: {}, body: '' });
+    });
+    screen.unmount();
+
+    await prefs.setDisplayUserName('partner');
+    await prefs.setName('Partner Name');
+    await prefs.setUserMobileNo('+60199999999');
+    backend.on('GET /api/me', { status: 500, body: {} });
+    render(<AppNavigator initialRoute={appRoutes.settings()} />);
+    expect(screen.getByText('APP ID: ')).toBeTruthy();
+    expect(screen.queryByText('demo')).toBeNull();
+    expect(screen.queryByText('Aisyah')).toBeNull();
+    await advance(20);
+    await untilText('Partner Name');
+    // Stored at log-in with its "+", shown as a fresh record shows it.
+    expect(screen.getByText('APP ID: +60 19-9999999')).toBeTruthy();
+  });
+
+  it('ignores record values that are not texts and keeps the stored ones', async () => {
+    answer(record('player-1', { mobile_no: ['60123456789'], name: 7 }));
+    await openSettings();
+    expect(screen.getByText('APP ID: +60 11-1111111')).toBeTruthy();
+    expect(screen.getByText('Old Name')).toBeTruthy();
+    expect(await read(() => prefs.getName())).toBe('Old Name');
+    expect(await read(() => prefs.getUserMobileNo())).toBe('60111111111');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
+import { readMemberRecord } from '@/apiServices/userAPI';
 import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -18,7 +19,6 @@ import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/track
 import { appInfo } from '@/platform/appInfo';
 import { toast } from '@/platform/toast';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { textOf } from '@/utilities/jsonValues';
 import { forgetMemberViews, onMemberForgotten } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
@@ -103,8 +103,7 @@ class _SettingPageState extends ScreenState<object> {
       this.isSessionEnding = true;
       await endSessionOnPhone({ bio: true, userToken: true, isTakeover: true });
     } else if (check.verdict === 'valid') {
-      const mobile = textOf(check.data?.mobile_no);
-      const fresh = textOf(check.data?.name);
+      const { mobileNo: mobile, name: fresh } = readMemberRecord(check.data);
       // A field the record lacks keeps the stored value.
       if (mobile !== undefined) await SharedPreferencesHelper.setUserMobileNo(mobile).catch(() => undefined);
       if (fresh !== undefined) await SharedPreferencesHelper.setName(fresh).catch(() => undefined);

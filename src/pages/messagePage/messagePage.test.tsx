@@ -1,6 +1,7 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as loginAPI from '@/apiServices/loginAPI';
 import { messageRow } from '@/apiServices/messageAPI';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -8,6 +9,7 @@ import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { lifecycle } from '@test/fakes/lifecycle';
+import { push as pushService } from '@test/fakes/push';
 import {
   advance,
   emptyStoreEachTest,
@@ -252,17 +254,24 @@ describe('loading and fetching', () => {
     expect(balloons()).toEqual([]);
   });
 
-  it('sends the stored bookmark and shows the stored rows whoever is signed in now', async () => {
-    // Switching member empties nothing: the rows and the bookmark of the last member stay.
+  it.each([
+    ['another member', 'partner', [], 'null'],
+    ['the same member', 'demo', ['m2', 'm1'], 'B-of-demo'],
+  ])("after a switch to %s shows and asks for that member's messages only", async (_case, to, shown, bookmark) => {
     await store(1, 2);
     await prefs.setLatestDateTime('B-of-demo');
-    await prefs.setUserName('partner');
-    answer(latest([], 'B-of-demo'));
+    await prefs.setUserName('demo');
+    await prefs.setLoginToken('login-1');
+    backend
+      .on('POST /api/switch-user', { body: { success: true, data: { user_token: 'user-2' } } })
+      .on('POST /api/sso-login', { body: { success: true, data: ['https://bo.example/sso'] } });
+    await read(() => loginAPI.switchUser(to, 'secret'));
+    answer(latest([], bookmark));
 
     await openInbox();
 
-    expect(sentBookmarks()).toEqual(['B-of-demo']);
-    expect(balloons().map(([title]) => title)).toEqual(['m2', 'm1']);
+    expect(sentBookmarks()).toEqual([bookmark]);
+    expect(balloons().map(([title]) => title)).toEqual(shown);
   });
 
   it('draws the newest rows of a long table first, then the whole list', async () => {
@@ -465,7 +474,16 @@ describe('session checks', () => {
     await untilText('Duplicate Login');
 
     expect(stackKinds()).toEqual(['page', 'dialog']);
-    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+    // Kept with this session's token, and sent again at the next answers until it goes through.
+    expect(await read(() => prefs.getPendingUnsubscribe())).toBe('bearer-1');
+    const unsubscribes = backend.requestsTo('/api/unsubscribe');
+    expect(unsubscribes.length).toBeGreaterThanOrEqual(1);
+    expect(unsubscribes.map((request) => request.headers.authorization)).toEqual(
+      unsubscribes.map(() => 'Bearer bearer-1'),
+    );
+    expect(pushService.calls.filter((call) => call.method === 'setSubscribed')).toEqual([
+      { method: 'setSubscribed', args: [false] },
+    ]);
     expect(await read(() => prefs.getUserToken())).toBe('');
     expect(await read(() => prefs.getToken())).toBe('bearer-1');
     expect(await read(() => db.queryRowCount())).toBe(0);
