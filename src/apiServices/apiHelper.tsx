@@ -83,6 +83,8 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
   if (request.bearer) {
     const token = await SharedPreferencesHelper.getToken();
     headers.Authorization = `Bearer ${token ?? 'null'}`;
+    // Nobody may have waited for the token: then nothing is sent.
+    if (request.signal?.aborted) throw new AbandonedError(request.path);
   }
   // The whole exchange, body included, must end within the time-out: a service that accepts the
   // connection and never answers would otherwise hold the screen for good. The race does not rely on

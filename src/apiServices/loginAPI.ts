@@ -98,8 +98,8 @@ export function isLogoutAccepted(response: ApiResponse): boolean {
  * Ends the device's session. The token is cleared once the service accepted the log-out; a server error
  * or a transport failure leaves the member signed in. No gate.
  */
-export async function logout(): Promise<ApiResponse> {
-  const response = await sendRequest({ method: 'GET', path: '/api/logout', bearer: true });
+export async function logout(signal?: AbortSignal): Promise<ApiResponse> {
+  const response = await sendRequest({ method: 'GET', path: '/api/logout', bearer: true, signal });
   if (isLogoutAccepted(response)) await SharedPreferencesHelper.setToken('');
   return response;
 }

@@ -3,19 +3,21 @@ import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, onAnswer, sendRequest, type ApiResponse } from './apiHelper';
 import { errorName, logger } from '@/logger';
 
-async function postPlayerId(path: string): Promise<ApiResponse | undefined> {
+async function postPlayerId(path: string, signal?: AbortSignal): Promise<ApiResponse | undefined> {
   const playerId = await SharedPreferencesHelper.getPlayerIDSP();
-  return checkMaintenance(await sendRequest({ method: 'POST', path, form: [['player_id', playerId]], bearer: true }));
+  return checkMaintenance(
+    await sendRequest({ method: 'POST', path, form: [['player_id', playerId]], bearer: true, signal }),
+  );
 }
 
 /** Asks the back end to send this device push notifications. */
-export function subscribe(): Promise<ApiResponse | undefined> {
-  return postPlayerId('/api/subscribe');
+export function subscribe(signal?: AbortSignal): Promise<ApiResponse | undefined> {
+  return postPlayerId('/api/subscribe', signal);
 }
 
 /** Asks the back end to stop sending this device push notifications. */
-export function unsubscribe(): Promise<ApiResponse | undefined> {
-  return postPlayerId('/api/unsubscribe');
+export function unsubscribe(signal?: AbortSignal): Promise<ApiResponse | undefined> {
+  return postPlayerId('/api/unsubscribe', signal);
 }
 
 // Unknown until the first look at the store; after that only a kept unsubscribe sets it.
@@ -67,12 +69,13 @@ export async function sendPendingUnsubscribe(): Promise<void> {
 onAnswer(() => void sendPendingUnsubscribe());
 
 /** Records the member's message theme ("Light" or "Dark"). */
-export async function switchTheme(theme: string): Promise<ApiResponse | undefined> {
+export async function switchTheme(theme: string, signal?: AbortSignal): Promise<ApiResponse | undefined> {
   const response = await sendRequest({
     method: 'POST',
     path: '/api/switch-theme',
     form: [['theme', theme]],
     bearer: true,
+    signal,
   });
   // The status only: the body is the member's.
   logger.info(`Switch theme: status ${response.status}`);

@@ -2,6 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { checkMaintenance } from '@/apiServices/apiHelper';
+import { httpClient } from '@/apiServices/http';
 import { messageRow } from '@/apiServices/messageAPI';
 import { AppNavigator, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -237,27 +238,84 @@ describe('notification alert', () => {
 });
 
 describe('message theme', () => {
-  it('switches at once and tells the back end, also when that call fails', async () => {
+  const themes = () => backend.requestsTo('/api/switch-theme').map((r) => Object.fromEntries(r.form).theme);
+
+  it('moves once the back end stored the choice, behind the loading indicator', async () => {
     answer();
-    backend.on('POST /api/switch-theme', [{ drop: true }, { body: { success: true } }]);
+    backend.on('POST /api/switch-theme', { body: { success: true } });
     await openSettings();
     expect(isOn('Message Theme')).toBe(true);
     expect(screen.getByText('Day')).toBeTruthy();
 
     fireEvent.press(switchNamed('Message Theme'));
     await until(() => !isOn('Message Theme'), 'the night theme');
-    await until(() => backend.requestsTo('/api/switch-theme').length === 1, 'the theme call');
-    await flush();
     expect(screen.getByText('Night')).toBeTruthy();
     expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+    expect(stackKinds()).toEqual(['page']);
 
     fireEvent.press(switchNamed('Message Theme'));
-    await until(() => backend.requestsTo('/api/switch-theme').length === 2, 'the second theme call');
-    expect(backend.requestsTo('/api/switch-theme').map((r) => Object.fromEntries(r.form).theme)).toEqual([
-      'Dark',
-      'Light',
-    ]);
+    await until(() => isOn('Message Theme'), 'the day theme again');
+    expect(themes()).toEqual(['Dark', 'Light']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    [
+      'gets a 500',
+      { status: 500, body: { success: false } },
+      'The message theme could not be changed. Please try again.',
+    ],
+    [
+      'gets a 422 in its own words',
+      { status: 422, body: { message: 'The selected theme is invalid.' } },
+      'The selected theme is invalid.',
+    ],
+  ])('stays when the change %s, and a later try moves it', async (_case, reply, told) => {
+    answer();
+    backend.on('POST /api/switch-theme', [reply, { body: { success: true } }]);
+    await openSettings();
+
+    fireEvent.press(switchNamed('Message Theme'));
+    await untilText(told);
     expect(isOn('Message Theme')).toBe(true);
+    expect(await read(() => prefs.getIsLightTheme())).toBe(true);
+    press('OK');
+    await flush();
+
+    fireEvent.press(switchNamed('Message Theme'));
+    await until(() => !isOn('Message Theme'), 'the night theme');
+    expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+  });
+
+  it('after the member closed the indicator, a late answer changes nothing and the switch takes the next tap', async () => {
+    answer();
+    backend.on('POST /api/switch-theme', { body: { success: true } });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    await openSettings();
+    httpClient.setFetch(async (url, init) => {
+      if (String(url).endsWith('/api/switch-theme') && themes().length === 0) await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      fireEvent.press(switchNamed('Message Theme'));
+      await until(() => stackKinds().length === 2, 'the loading indicator');
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+      await flush();
+      release();
+      await flush();
+      await flush();
+      expect(stackKinds()).toEqual(['page']);
+      expect(isOn('Message Theme')).toBe(true);
+      expect(await read(() => prefs.getIsLightTheme())).toBe(true);
+
+      fireEvent.press(switchNamed('Message Theme'));
+      await until(() => !isOn('Message Theme'), 'the night theme');
+      expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
   });
 });
 
@@ -407,12 +465,14 @@ describe('exit application', () => {
     backend.on('GET /api/logout', { hang: true });
     await openOverInbox();
 
-    await offline();
+    press('Exit Application');
+    await untilText('Do you confirm to offline?');
+    // A double tap: the second starts nothing.
+    const offlineButton = screen.getByRole('button', { name: 'Offline' });
+    fireEvent.press(offlineButton);
+    fireEvent.press(offlineButton);
     await until(() => backend.requestsTo('/api/logout').length === 1, 'the logout');
     expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog', 'dialog']);
-    await systemBack();
-    await flush();
-    press('Offline');
     await flush();
     expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
     expect(backend.requestsTo('/api/logout')).toHaveLength(1);

@@ -11,7 +11,7 @@ import { readMemberRecord } from '@/apiServices/userAPI';
 import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
+import { failureIcon, withLoadingIndicator, type RequestScope } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
 import { deleteOnServerThenHere } from '@/pages/messagePage/messageDeletion';
 import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
@@ -46,6 +46,7 @@ export const clearText = 'Are you sure you would like to clear all messages? Thi
 export const offlineText =
   'You will not be able to access the ZOR back office or receive the most up-to-date ZOR news.';
 export const exitFailedText = 'Our server could not sign you out, so you are still signed in. Please try again.';
+export const themeFailedText = 'The message theme could not be changed. Please try again.';
 export const alertFailedText = 'The notification alert setting could not be changed. Please try again.';
 
 const notificationIcon = require('../../../assets/icon/message_notification_ico.svg');
@@ -136,48 +137,61 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   async confirmAlert(value: boolean): Promise<void> {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    const closeIndicator = openLoadingIndicator();
-    try {
-      const response = value ? await notiAPI.subscribe() : await notiAPI.unsubscribe();
-      // The gate ended the session and replaced every screen.
-      if (response === undefined) return;
-      if (response.status !== 200) {
-        // The switch stays; the dialog stays for another try or "Cancel".
-        closeIndicator();
-        void showErrorDialog(accentRed, serviceMessage(response) ?? alertFailedText, failureIcon, 'Notification Alert');
-        return;
-      }
-      await SharedPreferencesHelper.setSubscription(value);
-      this.setState(() => {
-        this.notificationAlert = value;
-      });
-      closeIndicator();
-      this.alertDialog?.close();
-      toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled');
-    } catch (error) {
-      reportFailure(error, closeIndicator);
-    } finally {
-      this.isBusy = false;
-    }
+    await this.once((request) => this.alertSequence(value, request));
   }
 
-  /** The theme changes here at once; the back end is told afterwards and its answer is not read. */
-  async requestTheme(value: boolean): Promise<void> {
-    try {
-      await SharedPreferencesHelper.setIsLightTheme(value);
-    } catch (error) {
-      logger.warn(`Theme could not be stored: ${errorName(error)}`);
+  private async alertSequence(value: boolean, request: RequestScope): Promise<void> {
+    const response = await request.answer(
+      value ? notiAPI.subscribe(request.signal) : notiAPI.unsubscribe(request.signal),
+    );
+    // The gate ended the session and replaced every screen.
+    if (response === undefined) return;
+    if (response.status !== 200) {
+      // The switch stays; the dialog stays for another try or "Cancel".
+      request.closeIndicator();
+      void showErrorDialog(accentRed, serviceMessage(response) ?? alertFailedText, failureIcon, 'Notification Alert');
       return;
     }
+    await SharedPreferencesHelper.setSubscription(value);
+    this.setState(() => {
+      this.notificationAlert = value;
+    });
+    request.closeIndicator();
+    this.alertDialog?.close();
+    toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled');
+  }
+
+  /** The theme switch moves, as the alert switch does, only once the back end has stored the choice. */
+  async requestTheme(value: boolean): Promise<void> {
+    await this.once((request) => this.themeSequence(value, request));
+  }
+
+  private async themeSequence(value: boolean, request: RequestScope): Promise<void> {
+    const response = await request.answer(notiAPI.switchTheme(value ? 'Light' : 'Dark', request.signal));
+    if (response === undefined) return;
+    if (response.status !== 200) {
+      request.closeIndicator();
+      void showErrorDialog(accentRed, serviceMessage(response) ?? themeFailedText, failureIcon, 'Message Theme');
+      return;
+    }
+    await SharedPreferencesHelper.setIsLightTheme(value);
     this.setState(() => {
       this.lightTheme = value;
     });
+    request.closeIndicator();
+  }
+
+  /**
+   * Runs one sequence at a time behind the loading indicator: while one runs a second tap starts nothing.
+   * Once the member closed the indicator, a late answer does nothing.
+   */
+  private async once(sequence: (request: RequestScope) => Promise<void>): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
     try {
-      await notiAPI.switchTheme(value ? 'Light' : 'Dark');
-    } catch (error) {
-      logger.info(`Switch theme failed: ${errorName(error)}`);
+      await withLoadingIndicator(this, sequence);
+    } finally {
+      this.isBusy = false;
     }
   }
 
@@ -189,24 +203,19 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   async clearAll(dialog: TrackedDialog): Promise<void> {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    try {
+    await this.once(async (request) => {
       const rows = await this.database.queryAllRows();
       const stored = rows.map((row) => ({
         id: row.id as number,
         message_id: typeof row.message_id === 'number' ? row.message_id : null,
       }));
       // Only these rows go: one a fetch stores meanwhile was never asked for on the server.
-      if (!(await deleteOnServerThenHere(stored))) return;
+      if (!(await deleteOnServerThenHere(stored, request))) return;
       SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
+      request.closeIndicator();
       dialog.close();
       toast.show('Messages Cleared');
-    } catch (error) {
-      reportFailure(error, () => undefined);
-    } finally {
-      this.isBusy = false;
-    }
+    });
   }
 
   requestExit(): void {
@@ -230,36 +239,30 @@ class _SettingPageState extends ScreenState<object> {
    * signed in, with the inbox as it was.
    */
   async exitApplication(): Promise<void> {
-    // One sign-out at a time: a second tap while this one runs starts nothing.
-    if (this.isBusy) return;
-    this.isBusy = true;
-    const closeIndicator = openLoadingIndicator();
-    try {
-      const pushes = await stopPushes();
-      // The gate ended the session already and replaced every screen.
-      if (pushes === 'ended') return;
-      if (pushes === 'stopped') {
-        // Should the log-out fail, the switch shows what the service now does.
-        await SharedPreferencesHelper.setSubscription(false).catch(() => undefined);
-        this.setState(() => (this.notificationAlert = false));
-      }
-      const response = await loginAPI.logout();
-      if (!loginAPI.isLogoutAccepted(response)) {
-        closeIndicator();
-        void showErrorDialog(accentRed, serviceMessage(response) ?? exitFailedText, failureIcon, 'Exit Failed');
-        return;
-      }
-      await this.database.delete().catch(() => undefined);
-      forgetMemberViews();
-      closeIndicator();
-      // The dialog, this screen and the inbox below it.
-      for (let route = 0; route < 3 && canPop(); route += 1) pop();
-      void pushAndRemoveUntil(appRoutes.login('', 'none'));
-    } catch (error) {
-      reportFailure(error, closeIndicator);
-    } finally {
-      this.isBusy = false;
+    await this.once((request) => this.exitSequence(request));
+  }
+
+  private async exitSequence(request: RequestScope): Promise<void> {
+    const pushes = await request.answer(stopPushes());
+    // The gate ended the session already and replaced every screen.
+    if (pushes === 'ended') return;
+    if (pushes === 'stopped') {
+      // Should the log-out fail, the switch shows what the service now does.
+      await SharedPreferencesHelper.setSubscription(false).catch(() => undefined);
+      this.setState(() => (this.notificationAlert = false));
     }
+    const response = await request.answer(loginAPI.logout(request.signal));
+    if (!loginAPI.isLogoutAccepted(response)) {
+      request.closeIndicator();
+      void showErrorDialog(accentRed, serviceMessage(response) ?? exitFailedText, failureIcon, 'Exit Failed');
+      return;
+    }
+    await this.database.delete().catch(() => undefined);
+    forgetMemberViews();
+    request.closeIndicator();
+    // The dialog, this screen and the inbox below it.
+    for (let route = 0; route < 3 && canPop(); route += 1) pop();
+    void pushAndRemoveUntil(appRoutes.login('', 'none'));
   }
 }
 

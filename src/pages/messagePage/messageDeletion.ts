@@ -1,6 +1,7 @@
 // Deleting messages: on the server first, and here only once the service confirmed, so a refusal loses nothing.
 import * as messageAPI from '@/apiServices/messageAPI';
-import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
+import { AbandonedError } from '@/apiServices/errors';
+import { failureIcon, type RequestScope } from '@/pages/loginPage/accountRequests';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { accentRed } from '@/utilities/styling';
 import { showErrorDialog } from '@/utilities/systemDialogs';
@@ -16,29 +17,26 @@ export const deleteFailedTitle = 'Delete Failed';
 export const deleteRefusedText = 'Our server did not delete the messages, so they are kept. Please try again.';
 
 /**
- * Asks the service to delete the rows' messages behind the loading indicator and, once it confirmed,
- * deletes the rows here. A refusal or a failed request is told and keeps every row. Completes with
- * whether the rows are gone; false too when the gate ended the session meanwhile.
+ * Asks the service to delete the rows' messages and, once it confirmed, deletes the rows here. A refusal
+ * or a failed request is told and keeps every row. The request is never cut short: should the member
+ * close the indicator, a confirmation that comes later still removes the rows, as they are gone on the
+ * service, but the screen is not touched (AbandonedError). Completes with whether the rows are gone;
+ * false too when the gate ended the session meanwhile.
  */
-export async function deleteOnServerThenHere(rows: readonly DeletableRow[]): Promise<boolean> {
+export async function deleteOnServerThenHere(rows: readonly DeletableRow[], request: RequestScope): Promise<boolean> {
   if (rows.length === 0) return true;
-  const closeIndicator = openLoadingIndicator();
-  try {
-    const response = await messageAPI.deleteMessage(serverIdsText(rows.map((row) => row.message_id)));
-    // The gate ended the session and replaced every screen.
-    if (response === undefined) return false;
-    const answer = messageAPI.readDeleteAnswer(response);
-    if (!answer.confirmed) {
-      closeIndicator();
-      void showErrorDialog(accentRed, answer.message ?? deleteRefusedText, failureIcon, deleteFailedTitle);
-      return false;
-    }
+  const response = await messageAPI.deleteMessage(serverIdsText(rows.map((row) => row.message_id)));
+  // The gate ended the session and replaced every screen.
+  if (response === undefined) return false;
+  const answer = messageAPI.readDeleteAnswer(response);
+  if (answer.confirmed) {
     const db = DatabaseHelper.instance;
     await Promise.all(rows.map((row) => db.deleteRow(row.id)));
-    closeIndicator();
-    return true;
-  } catch (error) {
-    reportFailure(error, closeIndicator);
-    return false;
   }
+  if (request.isAbandoned) throw new AbandonedError('delete');
+  if (!answer.confirmed) {
+    request.closeIndicator();
+    void showErrorDialog(accentRed, answer.message ?? deleteRefusedText, failureIcon, deleteFailedTitle);
+  }
+  return answer.confirmed;
 }

@@ -595,6 +595,7 @@ describe('settings and the look', () => {
   it('returns from settings in the night look with the list reloaded', async () => {
     await store(1);
     answer();
+    backend.on('POST /api/switch-theme', { body: { success: true } });
     await openInbox();
     expect(background()).toEqual([require('../../../assets/icon/message_light_bg.jpg')]);
 
@@ -607,7 +608,9 @@ describe('settings and the look', () => {
     expect(theme.props.accessibilityState.checked).toBe(true);
     fireEvent.press(theme);
     await until(
-      () => screen.getByRole('switch', { name: 'Message Theme' }).props.accessibilityState.checked === false,
+      () =>
+        stackKinds().length === 2 &&
+        screen.getByLabelText('Message Theme', hidden).props.accessibilityState.checked === false,
       'the night theme',
     );
     press('Back');

@@ -32,6 +32,7 @@ import { RichTextView } from '@/widgets/richTextView';
 import { BackChevron } from '@/widgets/topBar';
 import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
 import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
+import { withLoadingIndicator } from '@/pages/loginPage/accountRequests';
 import { deleteOnServerThenHere } from './messageDeletion';
 import { checkSession, showInvalidSession } from './sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from './trackedDialog';
@@ -276,16 +277,19 @@ class _MessagePageState extends ScreenState<object> {
     if (this.isDeleting) return;
     this.isDeleting = true;
     try {
-      const ticked = this.checkList.filter((entry) => entry.checked);
-      // A refusal keeps the dialog for another try; the rows stay.
-      if (!(await deleteOnServerThenHere(ticked)) || !this.mounted) return;
-      this.setState(() => {
-        this.loadedMessages = [];
-        this.checkList = [];
-        this.isSelecting = false;
+      await withLoadingIndicator(this, async (request) => {
+        const ticked = this.checkList.filter((entry) => entry.checked);
+        // A refusal keeps the dialog for another try; the rows stay.
+        if (!(await deleteOnServerThenHere(ticked, request))) return;
+        request.closeIndicator();
+        this.setState(() => {
+          this.loadedMessages = [];
+          this.checkList = [];
+          this.isSelecting = false;
+        });
+        void this.getData();
+        this.deleteDialog?.close();
       });
-      void this.getData();
-      this.deleteDialog?.close();
     } finally {
       this.isDeleting = false;
     }
