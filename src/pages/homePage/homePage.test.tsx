@@ -120,7 +120,7 @@ describe('start', () => {
     expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Reply]>([
     ['a record without a player id', { body: { data: {} } }],
     ['a server error', { status: 500, body: { message: 'oops' } }],
     ['a dropped connection', { drop: true }],
