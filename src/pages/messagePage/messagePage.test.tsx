@@ -499,9 +499,14 @@ describe('session checks', () => {
     await systemBack();
     expect(screen.getByText('Info')).toBeTruthy();
 
-    press('Return to Login Page');
+    // A double tap signs out once, behind the loading indicator.
+    const button = screen.getByRole('button', { name: 'Return to Login Page' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
     await until(isLogin, 'the log-in screen');
     expect(stackKinds()).toEqual(['page']);
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
     expect(await read(() => prefs.getUserToken())).toBe('');
     expect(await read(() => db.queryRowCount())).toBe(0);
   });
