@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 import { Lato_400Regular, Lato_700Bold } from '@expo-google-fonts/lato';
 import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
+import { sendPendingUnsubscribe } from '@/apiServices/notiAPI';
 import { wireApp } from '@/appWiring';
 import { GestureRoot } from '@/components/gestureRoot';
 import { logger } from '@/logger';
@@ -100,6 +101,8 @@ export async function main(): Promise<void> {
     storePlayerId().catch((error: unknown) => crashReporting.recordError(error, false));
   });
   push.setForegroundHandler((event) => event.display());
+  // An unsubscribe a session end could not send goes first; after that the next answer of any request tries.
+  void sendPendingUnsubscribe();
   await appControl.lockPortrait();
   await loadFonts();
   wireApp();
