@@ -685,6 +685,8 @@ interface SignedInRow {
   /** What makes the call. */
   trigger: (cell: SignedInCell) => Promise<void>;
   outcomes: Record<SignedInColumn, SignedInOutcome>;
+  /** The call is made by the switch-user screen the web site's log-out page leads to. */
+  leadsToSwitchUser?: boolean;
   /** After maintenance the row's own retry runs, not the next start's. */
   retryAfterMaintenance?: boolean;
   /** With the fault cleared, the member's retry; the page then shows home, the inbox or settings. */
@@ -877,6 +879,24 @@ const signedInRows: SignedInRow[] = [
     },
   },
   {
+    endpoint: 'me at home resume',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    trigger: ({ page }) => resume(page),
+    outcomes: quietCall(),
+    retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'new-message check at home resume',
+    path: '/api/latest-message',
+    missing: ['data.messages'],
+    wrong: { 'data.messages': 'one new' },
+    trigger: ({ page }) => resume(page),
+    outcomes: quietCall(),
+    retry: ({ page }) => resume(page),
+  },
+  {
     endpoint: 'inbox fetch',
     path: '/api/latest-message',
     missing: ['data.messages'],
@@ -898,6 +918,39 @@ const signedInRows: SignedInRow[] = [
     retry: async ({ page }) => {
       await backTo(page, 'home');
       await openInboxFromHome(page);
+    },
+  },
+  {
+    endpoint: 'session check at inbox resume',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    reach: ({ page }) => openInboxFromHome(page),
+    trigger: ({ page }) => resume(page),
+    outcomes: quietCall(),
+    retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'switch-user record after the log-out page',
+    leadsToSwitchUser: true,
+    path: '/api/me',
+    missing: ['data.mobile_no'],
+    wrong: { 'data.mobile_no': 60123456789 },
+    trigger: async ({ page }) => {
+      await page.frameLocator('iframe[title="Back office"]').getByText('Sign out of the back office').click();
+    },
+    outcomes: waitedCall(told('Unexpected Response'), {
+      drop: told('Connection Failed'),
+      slow: done,
+    }),
+    retry: async ({ page }) => {
+      const retryButton = page.getByRole('button', { name: 'Retry', exact: true });
+      if (await retryButton.isVisible()) await retryButton.click();
+      await expect(field(page, 'APP ID')).toHaveValue('60123456789', { timeout: 15_000 });
+      await field(page, 'Username').fill('demo');
+      await field(page, 'Password').fill('Zor@1234');
+      await page.getByRole('button', { name: 'LOG IN' }).click();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
     },
   },
   {
@@ -1067,10 +1120,7 @@ const signedInRows: SignedInRow[] = [
     reach: async ({ service }) => {
       await service.control('POST', 'takeover', { username: 'demo', mode: 'player_id' });
     },
-    trigger: async ({ page }) => {
-      await setPageVisibility(page, 'hidden');
-      await setPageVisibility(page, 'visible');
-    },
+    trigger: ({ page }) => resume(page),
     outcomes: waitedCall(signedInDuplicate, {
       drop: signedInDuplicate,
       hung: signedInDuplicate,
@@ -1163,6 +1213,12 @@ async function secondDashboard({ page }: { page: Page }): Promise<void> {
   await topButton(page, 'Reload').click();
 }
 
+/** The app goes to the background for a moment and comes back: the signed-in screens check again. */
+async function resume(page: Page): Promise<void> {
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+}
+
 function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   return page.evaluate((value) => {
     Object.defineProperty(document, 'visibilityState', { value, configurable: true });
@@ -1235,7 +1291,8 @@ async function expectSignedInOutcome(cell: SignedInCell): Promise<void> {
       await page.waitForTimeout(1000);
       await expect(page.getByText(failureTitles)).toHaveCount(0);
       await expect(page.getByText(/^(Info|Duplicate Login|Page Not Opened|Delete Failed|Exit Failed)$/)).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'LOG IN', exact: true, includeHidden: true })).toHaveCount(0);
+      // Still signed in: no log-in screen (the switch-user screen has its own "LOG IN ").
+      if (!cell.row.leadsToSwitchUser) await expect(loginButton(page)).toHaveCount(0);
       break;
     case 'told':
       await expect(dialogTitle(page, outcome.title)).toBeVisible({ timeout: 30_000 });
