@@ -699,6 +699,7 @@ const told = (title: string, text?: string): SignedInOutcome => ({ kind: 'told',
 const signedOut: SignedInOutcome = { kind: 'signedOut' };
 const signedInMaintenance: SignedInOutcome = { kind: 'maintenance' };
 const signedInDuplicate: SignedInOutcome = { kind: 'duplicate' };
+const accountSuspended: SignedInOutcome = { kind: 'told', title: 'Account Suspended' };
 const alwaysSignedIn: SignedInOutcome = { kind: 'na', why: 'a signed-in phone always holds a token' };
 
 /** A call whose failure the member is not told of: only maintenance and a taken-over session show. */
@@ -1141,6 +1142,38 @@ const signedInRows: SignedInRow[] = [
       await logInWithForm(page);
     },
   },
+  ...(['/api/logout', '/api/unsubscribe'] as const).map(
+    (path): SignedInRow => ({
+      endpoint: `suspended page's ${path === '/api/logout' ? 'log-out' : 'unsubscribe'}`,
+      path,
+      missing: ['success'],
+      wrong: { success: 'yes' },
+      // The next page of the back office is the "suspended" page; the frame may reach it by itself first.
+      trigger: async ({ page, service }) => {
+        await service.control('POST', 'members/demo', { suspended: true });
+        await page
+          .frameLocator('iframe[title="Back office"]')
+          .getByText('Order products')
+          .click({ timeout: 5_000 })
+          .catch(() => undefined);
+      },
+      // The member leaves whatever the service answers; only maintenance holds the unsubscribe (and the exit) up.
+      outcomes: {
+        ...waitedCall(accountSuspended),
+        drop: accountSuspended,
+        hung: accountSuspended,
+        slow: accountSuspended,
+        '503': path === '/api/logout' ? accountSuspended : signedInMaintenance,
+        '401 with token': accountSuspended,
+      },
+      retryAfterMaintenance: true,
+      retry: async ({ page, service }) => {
+        await service.control('POST', 'members/demo', { suspended: false });
+        if (await page.getByText(maintenanceText).isVisible()) await page.reload();
+        await logInWithForm(page);
+      },
+    }),
+  ),
   {
     endpoint: 'URL auth filter sign-on',
     path: '/api/sso-login',
