@@ -1002,54 +1002,37 @@ const signedInRows: SignedInRow[] = [
       await expect(page.getByText('APP ID: +60 12-3456789')).toBeVisible();
     },
   },
-  {
-    endpoint: 'alert off',
-    path: '/api/unsubscribe',
-    missing: ['success'],
-    wrong: { success: 'yes' },
-    reach: async ({ page }) => {
-      await openInboxFromHome(page);
-      await openSettingsFromInbox(page);
-      await switchOf(page, 'Notification Alert').click();
-    },
-    trigger: async ({ page }) => (await confirmIn(page, 'Notification Alert', 'Disable'))(),
-    // The alert reads the status only.
-    outcomes: waitedCall(done, {
-      '500': told('Notification Alert', 'Server Error'),
-      'not JSON': done,
-      'missing keys': done,
-      'wrong types': done,
+  ...([false, true] as const).map(
+    (on): SignedInRow => ({
+      endpoint: on ? 'alert on' : 'alert off',
+      path: on ? '/api/subscribe' : '/api/unsubscribe',
+      missing: ['success'],
+      wrong: { success: 'yes' },
+      reach: async ({ page }) => {
+        await openInboxFromHome(page);
+        await openSettingsFromInbox(page);
+        if (on) {
+          // Off first, so that the switch can ask for on.
+          await switchOf(page, 'Notification Alert').click();
+          await confirmAgain(page, 'Notification Alert', 'Disable');
+          await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'false');
+        }
+        await switchOf(page, 'Notification Alert').click();
+      },
+      trigger: async ({ page }) => (await confirmIn(page, 'Notification Alert', on ? 'Enable' : 'Disable'))(),
+      // The alert reads the status only.
+      outcomes: waitedCall(done, {
+        '500': told('Notification Alert', 'Server Error'),
+        'not JSON': done,
+        'missing keys': done,
+        'wrong types': done,
+      }),
+      retry: async ({ page }) => {
+        await confirmAgain(page, 'Notification Alert', on ? 'Enable' : 'Disable');
+        await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', String(on));
+      },
     }),
-    retry: async ({ page }) => {
-      await confirmAgain(page, 'Notification Alert', 'Disable');
-      await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'false');
-    },
-  },
-  {
-    endpoint: 'alert on',
-    path: '/api/subscribe',
-    missing: ['success'],
-    wrong: { success: 'yes' },
-    reach: async ({ page }) => {
-      await openInboxFromHome(page);
-      await openSettingsFromInbox(page);
-      await switchOf(page, 'Notification Alert').click();
-      await confirmAgain(page, 'Notification Alert', 'Disable');
-      await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'false');
-      await switchOf(page, 'Notification Alert').click();
-    },
-    trigger: async ({ page }) => (await confirmIn(page, 'Notification Alert', 'Enable'))(),
-    outcomes: waitedCall(done, {
-      '500': told('Notification Alert', 'Server Error'),
-      'not JSON': done,
-      'missing keys': done,
-      'wrong types': done,
-    }),
-    retry: async ({ page }) => {
-      await confirmAgain(page, 'Notification Alert', 'Enable');
-      await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'true');
-    },
-  },
+  ),
   {
     endpoint: 'theme switch',
     path: '/api/switch-theme',
