@@ -1,7 +1,7 @@
 // Request conventions of the service client and the response gate every gated answer passes through.
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
-import { forgetMemberViews } from '@/utilities/memberData';
+import { signOutDevice } from '@/utilities/memberData';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import {
@@ -206,7 +206,7 @@ export async function checkMaintenance(response: ApiResponse): Promise<ApiRespon
   if (response.status === 401) {
     await SharedPreferencesHelper.setToken('');
     dbHelper.delete().catch(() => undefined);
-    forgetMemberViews();
+    signOutDevice();
     appEvents.sessionEnded();
     return undefined;
   }

@@ -1,5 +1,6 @@
 // What belongs to the member signed in (the inbox, its bookmark, what screens keep of the member): never shown to another.
 import { errorName, logger } from '@/logger';
+import { push } from '@/platform/push';
 import { DatabaseHelper } from './messageSqflite';
 import { SharedPreferencesHelper } from './sharedpref_helper';
 
@@ -20,6 +21,12 @@ export function forgetMemberViews(): void {
       logger.warn(`Forgetting the member failed: ${errorName(error)}`);
     }
   }
+}
+
+/** Every session end on this phone: the device takes no pushes until the next sign-in, screens forget the member. */
+export function signOutDevice(): void {
+  push.setSubscribed(false);
+  forgetMemberViews();
 }
 
 /**

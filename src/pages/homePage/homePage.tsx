@@ -26,7 +26,7 @@ import { failureIcon, failureText, suspendedText } from '@/pages/loginPage/accou
 import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
-import { forgetMemberViews } from '@/utilities/memberData';
+import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
 import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/utilities/systemDialogs';
@@ -364,7 +364,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     await loginAPI.logout().catch((error: unknown) => logger.info(`Logout failed: ${errorName(error)}`));
     await stopPushes();
     quietly(Prefs.setToken(''));
-    forgetMemberViews();
+    signOutDevice();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
     void showDialog(
       () =>

@@ -10,6 +10,7 @@ import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { appInfo } from '@test/fakes/appInfo';
+import { push as pushService } from '@test/fakes/push';
 import { toast } from '@test/fakes/toast';
 import {
   advance,
@@ -60,6 +61,8 @@ async function read<T>(query: () => Promise<T>): Promise<T> {
 }
 
 const rowCount = () => read(() => db.queryRowCount());
+const deviceSubscriptions = () =>
+  pushService.calls.filter((call) => call.method === 'setSubscribed').map((call) => call.args[0]);
 // Under a dialog the screen is hidden from screen readers, and role queries find no names there.
 const switchNamed = (name: string) => screen.getByLabelText(name, hidden);
 const isOn = (name: string) => switchNamed(name).props.accessibilityState.checked === true;
@@ -397,8 +400,9 @@ describe('exit application', () => {
     expect(await read(() => prefs.getToken())).toBe('');
     expect(await read(() => prefs.getUserToken())).toBe('user-1');
     expect(await read(() => prefs.getLatestDateTime())).toBe('B7');
-    // The service has pushes off for this phone now; the next log-in turns them on.
+    // The service has pushes off for this phone now, the device too; the next log-in turns them on.
     expect(await read(() => prefs.getSubscription())).toBe(false);
+    expect(deviceSubscriptions()).toEqual([false]);
   });
 
   async function offline(): Promise<void> {
@@ -422,8 +426,9 @@ describe('exit application', () => {
 
     expect(await read(() => prefs.getToken())).toBe('bearer-1');
     expect(await rowCount()).toBe(1);
-    // The service has stopped the pushes: the switch says so.
+    // The service has stopped the pushes: the switch says so. The device itself still takes them.
     expect(isOn('Notification Alert')).toBe(false);
+    expect(deviceSubscriptions()).toEqual([]);
     expect(await read(() => prefs.getSubscription())).toBe(false);
     press('OK');
     await flush();

@@ -19,7 +19,7 @@ import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/track
 import { appInfo } from '@/platform/appInfo';
 import { toast } from '@/platform/toast';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { forgetMemberViews, onMemberForgotten } from '@/utilities/memberData';
+import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentRed, accentTeal, fontFor, grey } from '@/utilities/styling';
@@ -146,12 +146,8 @@ class _SettingPageState extends ScreenState<object> {
     );
     // The gate ended the session and replaced every screen.
     if (response === undefined) return;
-    if (response.status !== 200) {
-      // The switch stays; the dialog stays for another try or "Cancel".
-      request.closeIndicator();
-      void showErrorDialog(accentRed, serviceMessage(response) ?? alertFailedText, failureIcon, 'Notification Alert');
-      return;
-    }
+    // On a refusal the switch stays; the dialog stays for another try or "Cancel".
+    if (!isStored(response, request, alertFailedText, 'Notification Alert')) return;
     await SharedPreferencesHelper.setSubscription(value);
     this.setState(() => {
       this.notificationAlert = value;
@@ -169,11 +165,7 @@ class _SettingPageState extends ScreenState<object> {
   private async themeSequence(value: boolean, request: RequestScope): Promise<void> {
     const response = await request.answer(notiAPI.switchTheme(value ? 'Light' : 'Dark', request.signal));
     if (response === undefined) return;
-    if (response.status !== 200) {
-      request.closeIndicator();
-      void showErrorDialog(accentRed, serviceMessage(response) ?? themeFailedText, failureIcon, 'Message Theme');
-      return;
-    }
+    if (!isStored(response, request, themeFailedText, 'Message Theme')) return;
     await SharedPreferencesHelper.setIsLightTheme(value);
     this.setState(() => {
       this.lightTheme = value;
@@ -253,17 +245,28 @@ class _SettingPageState extends ScreenState<object> {
     }
     const response = await request.answer(loginAPI.logout(request.signal));
     if (!loginAPI.isLogoutAccepted(response)) {
-      request.closeIndicator();
-      void showErrorDialog(accentRed, serviceMessage(response) ?? exitFailedText, failureIcon, 'Exit Failed');
+      tellRefusal(response, request, exitFailedText, 'Exit Failed');
       return;
     }
     await this.database.delete().catch(() => undefined);
-    forgetMemberViews();
+    signOutDevice();
     request.closeIndicator();
     // The dialog, this screen and the inbox below it.
     for (let route = 0; route < 3 && canPop(); route += 1) pop();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
   }
+}
+
+/** Whether the service stored the change (status 200); anything else is told, in its words where it gives some. */
+function isStored(response: ApiResponse, request: RequestScope, fallback: string, title: string): boolean {
+  if (response.status === 200) return true;
+  tellRefusal(response, request, fallback, title);
+  return false;
+}
+
+function tellRefusal(response: ApiResponse, request: RequestScope, fallback: string, title: string): void {
+  request.closeIndicator();
+  void showErrorDialog(accentRed, serviceMessage(response) ?? fallback, failureIcon, title);
 }
 
 function serviceMessage(response: ApiResponse): string | undefined {

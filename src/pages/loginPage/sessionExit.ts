@@ -2,9 +2,8 @@
 import * as notiAPI from '@/apiServices/notiAPI';
 import { errorName, logger } from '@/logger';
 import { pushAndRemoveUntil } from '@/navigation';
-import { push as pushNotifications } from '@/platform/push';
 import { appRoutes } from '@/navigation/appRoutes';
-import { forgetMemberViews } from '@/utilities/memberData';
+import { signOutDevice } from '@/utilities/memberData';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { showDuplicateLogin } from './accountRequests';
@@ -26,12 +25,11 @@ function quietly(write: Promise<unknown>): void {
 export type PushStop = 'stopped' | 'kept' | 'ended';
 
 /**
- * Asks the service to stop pushing to this phone and turns the device's own subscription off. When the
+ * Asks the service to stop pushing to this phone. When the
  * request fails or the service cannot serve it, the unsubscribe is kept with this session's token and
  * sent at the next chance; an answer refusing the session means it pushes there no more.
  */
 export async function stopPushes(): Promise<PushStop> {
-  pushNotifications.setSubscribed(false);
   const token = await SharedPreferencesHelper.getToken().catch(() => undefined);
   let status: number | undefined;
   try {
@@ -57,7 +55,7 @@ export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
   if (exit.token) quietly(SharedPreferencesHelper.setToken(''));
   if (exit.userToken) quietly(SharedPreferencesHelper.setUserToken(''));
   quietly(dbHelper.delete());
-  forgetMemberViews();
+  signOutDevice();
   void pushAndRemoveUntil(appRoutes.login('', 'none'));
   if (exit.isTakeover) showDuplicateLogin();
 }
