@@ -2,6 +2,7 @@
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
+import { dropKeys, setKeys } from '../server/faults';
 import { CellService, storageScript, type FaultSpec, type StoredPhone } from './faultService';
 
 const columns = [
@@ -641,3 +642,781 @@ for (const row of rows) {
     expect(results.filter((result) => result.status === 'failed')).toEqual([]);
   });
 }
+
+// The signed-in half: home, inbox and settings, each call under every fault plus a slow (5 s) answer. A cell starts
+// signed in on its own service; after the fault is cleared a retry goes on and the phone agrees with the service.
+
+const signedInColumns = [...columns, 'slow'] as const;
+type SignedInColumn = (typeof signedInColumns)[number];
+
+type SignedInOutcome =
+  /** Nothing is told; the member stays signed in on the same screen. */
+  | { kind: 'quiet' }
+  /** The call went through as asked (a slow answer, or one the screen does not read). */
+  | { kind: 'done' }
+  /** A dialog of the kit with this title (and text). */
+  | { kind: 'told'; title: string; text?: string }
+  | { kind: 'maintenance' }
+  /** The log-in screen, with "Duplicate Login" over it. */
+  | { kind: 'duplicate' }
+  /** The log-in screen alone. */
+  | { kind: 'signedOut' }
+  | { kind: 'na'; why: string };
+
+interface SignedInCell {
+  row: SignedInRow;
+  column: SignedInColumn;
+  outcome: SignedInOutcome;
+  page: Page;
+  service: CellService;
+  playerId: string;
+}
+
+interface SignedInRow {
+  endpoint: string;
+  path: string;
+  missing: string[];
+  wrong: Record<string, unknown>;
+  /** The call is made as the app starts: the trigger opens it. */
+  atStart?: boolean;
+  /** The state the cell needs on the service before the app starts (a banner, say). */
+  service?: (cell: SignedInCell) => Promise<void>;
+  /** From the home screen to just before the call; the fault is set after it. */
+  reach?: (cell: SignedInCell) => Promise<void>;
+  /** What makes the call. */
+  trigger: (cell: SignedInCell) => Promise<void>;
+  outcomes: Record<SignedInColumn, SignedInOutcome>;
+  /** The call is made by the switch-user screen the web site's log-out page leads to. */
+  leadsToSwitchUser?: boolean;
+  /** After maintenance the row's own retry runs, not the next start's. */
+  retryAfterMaintenance?: boolean;
+  /** With the fault cleared, the member's retry; the page then shows home, the inbox or settings. */
+  retry: (cell: SignedInCell) => Promise<void>;
+}
+
+const quiet: SignedInOutcome = { kind: 'quiet' };
+const done: SignedInOutcome = { kind: 'done' };
+const told = (title: string, text?: string): SignedInOutcome => ({ kind: 'told', title, text });
+const signedOut: SignedInOutcome = { kind: 'signedOut' };
+const signedInMaintenance: SignedInOutcome = { kind: 'maintenance' };
+const signedInDuplicate: SignedInOutcome = { kind: 'duplicate' };
+const accountSuspended: SignedInOutcome = { kind: 'told', title: 'Account Suspended' };
+const alwaysSignedIn: SignedInOutcome = { kind: 'na', why: 'a signed-in phone always holds a token' };
+
+/** A call whose failure the member is not told of: only maintenance and a taken-over session show. */
+function quietCall(
+  overrides: Partial<Record<SignedInColumn, SignedInOutcome>> = {},
+): Record<SignedInColumn, SignedInOutcome> {
+  return {
+    drop: quiet,
+    '500': quiet,
+    '503': signedInMaintenance,
+    '401 without token': alwaysSignedIn,
+    '401 with token': signedInDuplicate,
+    'not JSON': quiet,
+    'missing keys': quiet,
+    'wrong types': quiet,
+    hung: quiet,
+    slow: done,
+    ...overrides,
+  };
+}
+
+/** A call the member waits for behind the indicator: failures are told, a readable 200 goes through. */
+function waitedCall(
+  refused: SignedInOutcome,
+  overrides: Partial<Record<SignedInColumn, SignedInOutcome>> = {},
+): Record<SignedInColumn, SignedInOutcome> {
+  return {
+    drop: told('Connection Failed'),
+    '500': refused,
+    '503': signedInMaintenance,
+    '401 without token': alwaysSignedIn,
+    '401 with token': signedInDuplicate,
+    'not JSON': refused,
+    'missing keys': refused,
+    'wrong types': refused,
+    hung: told('Connection Failed', 'Our server did not answer in time. Please try again in a moment.'),
+    slow: done,
+    ...overrides,
+  };
+}
+
+const topButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const balloonsOf = (page: Page) => page.getByTestId('messageBalloon');
+const switchOf = (page: Page, name: string) => page.getByRole('switch', { name, exact: true, includeHidden: true });
+const homeScreen = (page: Page) => page.getByRole('main', { name: 'Home' });
+
+async function serviceState(service: CellService): Promise<{
+  messages: { member: string; deleted: boolean; datetime: string }[];
+  devices: { playerId: string; subscribed: boolean }[];
+  members: { username: string; theme: string }[];
+}> {
+  return (await service.control('GET', 'state')) as never;
+}
+
+async function visibleMessages(service: CellService): Promise<{ datetime: string }[]> {
+  const { messages } = await serviceState(service);
+  return messages
+    .filter((m) => m.member === 'demo' && !m.deleted)
+    .sort((a, b) => Date.parse(a.datetime) - Date.parse(b.datetime));
+}
+
+async function openInboxFromHome(page: Page): Promise<void> {
+  await topButton(page, 'Messages').click();
+  await expect(page.getByText('Message', { exact: true }).last()).toBeVisible();
+}
+
+async function openSettingsFromInbox(page: Page): Promise<void> {
+  await topButton(page, 'Settings').click();
+  await expect(page.getByText('Exit Application')).toBeVisible();
+}
+
+async function backTo(page: Page, screen: 'home' | 'inbox'): Promise<void> {
+  await topButton(page, 'Back').click();
+  if (screen === 'home') await expect(topButton(page, 'Messages')).toBeVisible();
+  else await expect(topButton(page, 'Select')).toBeVisible();
+}
+
+/** Where the page is after a retry: home, the inbox or settings. */
+async function screenNow(page: Page): Promise<'home' | 'inbox' | 'settings'> {
+  await expect(indicator(page)).toHaveCount(0);
+  if (await page.getByText('Exit Application').isVisible()) return 'settings';
+  if (await topButton(page, 'Select').isVisible()) return 'inbox';
+  return 'home';
+}
+
+/** The inbox, the bookmark and both switches agree with the service. */
+async function expectPhoneAgrees(cell: SignedInCell): Promise<void> {
+  const { page, service } = cell;
+  const screen = await screenNow(page);
+  if (screen === 'settings') await backTo(page, 'inbox');
+  // The inbox fetches again on every visit: leave it once, so the list shown is the one just fetched.
+  if (screen !== 'home') await backTo(page, 'home');
+  await openInboxFromHome(page);
+  const messages = await visibleMessages(service);
+  await expect(balloonsOf(page)).toHaveCount(messages.length, { timeout: 15_000 });
+  // The bookmark is the newest message the service ever sent this member, deleted or not.
+  const everSent = (await serviceState(service)).messages
+    .filter((m) => m.member === 'demo')
+    .map((m) => m.datetime)
+    .sort((a, b) => Date.parse(a) - Date.parse(b));
+  // Stored once the fetched messages are: a moment after they show.
+  if (everSent.length > 0) {
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('latest')))
+      .toBe(JSON.stringify(everSent[everSent.length - 1]));
+  }
+  await openSettingsFromInbox(page);
+  const state = await serviceState(service);
+  const device = state.devices.find((d) => d.playerId === cell.playerId);
+  const theme = state.members.find((m) => m.username === 'demo')?.theme;
+  await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', String(device?.subscribed));
+  await expect(switchOf(page, 'Message Theme')).toHaveAttribute('aria-checked', String(theme === 'Light'));
+}
+
+const bannerPicture = (page: Page) => page.getByRole('button', { name: /^ZOR 10th Anniversary Sale/ });
+
+/** The banner pop-up shows; the member closes it. */
+async function closeBanner(page: Page): Promise<void> {
+  await expect(bannerPicture(page)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(bannerPicture(page)).toHaveCount(0);
+}
+
+const dialogTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+async function confirmIn(page: Page, title: string, button: string): Promise<() => Promise<void>> {
+  await expect(dialogTitle(page, title)).toBeVisible();
+  const confirm = page.getByRole('button', { name: button, exact: true }).last();
+  return () => confirm.click();
+}
+
+async function selectFirstMessage(page: Page): Promise<void> {
+  await expect(balloonsOf(page).first()).toBeVisible({ timeout: 15_000 });
+  await topButton(page, 'Select').click();
+  await page.getByRole('checkbox').first().click();
+  await topButton(page, 'Delete').click();
+}
+
+/** A member's retry after "OK": the same confirm button again, while its dialog is still open; then it closes. */
+async function confirmAgain(page: Page, title: string, button: string): Promise<void> {
+  const dialog = dialogTitle(page, title);
+  if (await dialog.isVisible()) {
+    const again = await confirmIn(page, title, button);
+    await again();
+  }
+  await expect(dialog).toHaveCount(0);
+}
+
+const signedInRows: SignedInRow[] = [
+  {
+    endpoint: 'me at home start',
+    atStart: true,
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    trigger: async ({ page }) => {
+      await page.goto('/');
+    },
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
+    endpoint: 'new-message check at home start',
+    atStart: true,
+    path: '/api/latest-message',
+    missing: ['data.messages'],
+    wrong: { 'data.messages': 'one new' },
+    trigger: async ({ page }) => {
+      await page.goto('/');
+    },
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
+    endpoint: 'me at home resume',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    trigger: ({ page }) => resume(page),
+    outcomes: quietCall(),
+    retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'new-message check at home resume',
+    path: '/api/latest-message',
+    missing: ['data.messages'],
+    wrong: { 'data.messages': 'one new' },
+    trigger: ({ page }) => resume(page),
+    outcomes: quietCall(),
+    retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'inbox fetch',
+    path: '/api/latest-message',
+    missing: ['data.messages'],
+    wrong: { 'data.messages': [{ id: 'x1005', title: 'lost?' }] },
+    trigger: ({ page }) => topButton(page, 'Messages').click(),
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      await backTo(page, 'home');
+      await openInboxFromHome(page);
+    },
+  },
+  {
+    endpoint: 'session check at inbox open',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    trigger: ({ page }) => topButton(page, 'Messages').click(),
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      await backTo(page, 'home');
+      await openInboxFromHome(page);
+    },
+  },
+  {
+    endpoint: 'session check at inbox resume',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    reach: ({ page }) => openInboxFromHome(page),
+    trigger: ({ page }) => resume(page),
+    outcomes: quietCall(),
+    retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'switch-user record after the log-out page',
+    leadsToSwitchUser: true,
+    path: '/api/me',
+    missing: ['data.mobile_no'],
+    wrong: { 'data.mobile_no': 60123456789 },
+    trigger: async ({ page }) => {
+      await page.frameLocator('iframe[title="Back office"]').getByText('Sign out of the back office').click();
+    },
+    outcomes: waitedCall(told('Unexpected Response'), {
+      drop: told('Connection Failed'),
+      slow: done,
+    }),
+    retry: async ({ page }) => {
+      const retryButton = page.getByRole('button', { name: 'Retry', exact: true });
+      if (await retryButton.isVisible()) await retryButton.click();
+      await expect(field(page, 'APP ID')).toHaveValue('60123456789', { timeout: 15_000 });
+      await field(page, 'Username').fill('demo');
+      await field(page, 'Password').fill('Zor@1234');
+      await page.getByRole('button', { name: 'LOG IN' }).click();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+    },
+  },
+  {
+    endpoint: 'delete selected',
+    path: '/api/delete-message',
+    missing: ['success'],
+    wrong: { success: 'true' },
+    reach: async ({ page }) => {
+      await openInboxFromHome(page);
+      await selectFirstMessage(page);
+    },
+    trigger: async ({ page }) => (await confirmIn(page, 'Confirm Delete?', 'Delete'))(),
+    outcomes: waitedCall(told('Delete Failed'), { '500': told('Delete Failed', 'Server Error') }),
+    retry: async ({ page }) => {
+      await confirmAgain(page, 'Confirm Delete?', 'Delete');
+      await expect(topButton(page, 'Select')).toBeVisible();
+    },
+  },
+  {
+    endpoint: 'clear all',
+    path: '/api/delete-message',
+    missing: ['success'],
+    wrong: { success: 'true' },
+    reach: async ({ page }) => {
+      await openInboxFromHome(page);
+      await expect(balloonsOf(page).first()).toBeVisible({ timeout: 15_000 });
+      await openSettingsFromInbox(page);
+      await page.getByText('Clear All Messages').click();
+    },
+    trigger: async ({ page }) => (await confirmIn(page, 'Confirm Clear?', 'Delete'))(),
+    outcomes: waitedCall(told('Delete Failed'), { '500': told('Delete Failed', 'Server Error') }),
+    retry: async ({ page }) => {
+      await confirmAgain(page, 'Confirm Clear?', 'Delete');
+      await expect(page.getByText('Confirm Clear?')).toHaveCount(0);
+    },
+  },
+  {
+    endpoint: "settings' member record",
+    path: '/api/me',
+    missing: ['data.mobile_no', 'data.name'],
+    wrong: { 'data.name': 7, 'data.mobile_no': ['60'] },
+    reach: ({ page }) => openInboxFromHome(page),
+    trigger: ({ page }) => topButton(page, 'Settings').click(),
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      await backTo(page, 'inbox');
+      await openSettingsFromInbox(page);
+      await expect(page.getByText('APP ID: +60 12-3456789')).toBeVisible();
+    },
+  },
+  ...([false, true] as const).map(
+    (on): SignedInRow => ({
+      endpoint: on ? 'alert on' : 'alert off',
+      path: on ? '/api/subscribe' : '/api/unsubscribe',
+      missing: ['success'],
+      wrong: { success: 'yes' },
+      reach: async ({ page }) => {
+        await openInboxFromHome(page);
+        await openSettingsFromInbox(page);
+        if (on) {
+          // Off first, so that the switch can ask for on.
+          await switchOf(page, 'Notification Alert').click();
+          await confirmAgain(page, 'Notification Alert', 'Disable');
+          await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'false');
+        }
+        await switchOf(page, 'Notification Alert').click();
+      },
+      trigger: async ({ page }) => (await confirmIn(page, 'Notification Alert', on ? 'Enable' : 'Disable'))(),
+      // The alert reads the status only.
+      outcomes: waitedCall(done, {
+        '500': told('Notification Alert', 'Server Error'),
+        'not JSON': done,
+        'missing keys': done,
+        'wrong types': done,
+      }),
+      retry: async ({ page }) => {
+        await confirmAgain(page, 'Notification Alert', on ? 'Enable' : 'Disable');
+        await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', String(on));
+      },
+    }),
+  ),
+  {
+    endpoint: 'theme switch',
+    path: '/api/switch-theme',
+    missing: ['success'],
+    wrong: { success: 'yes' },
+    reach: async ({ page }) => {
+      await openInboxFromHome(page);
+      await openSettingsFromInbox(page);
+    },
+    trigger: async ({ page }) => {
+      await switchOf(page, 'Message Theme').click();
+    },
+    outcomes: waitedCall(done, {
+      '500': told('Message Theme', 'Server Error'),
+      'not JSON': done,
+      'missing keys': done,
+      'wrong types': done,
+    }),
+    retry: async ({ page }) => {
+      if ((await switchOf(page, 'Message Theme').getAttribute('aria-checked')) === 'true')
+        await switchOf(page, 'Message Theme').click();
+      await expect(switchOf(page, 'Message Theme')).toHaveAttribute('aria-checked', 'false');
+    },
+  },
+  {
+    endpoint: "Exit Application's log-out",
+    path: '/api/logout',
+    missing: ['success'],
+    wrong: { success: 'yes' },
+    reach: async ({ page }) => {
+      await openInboxFromHome(page);
+      await openSettingsFromInbox(page);
+      await page.getByText('Exit Application').click();
+    },
+    trigger: async ({ page }) => (await confirmIn(page, 'Do you confirm to offline?', 'Offline'))(),
+    // No gate: a 503 is a log-out the service could not serve, a 401 one whose session is gone already.
+    outcomes: waitedCall(signedOut, {
+      '500': told('Exit Failed', 'Server Error'),
+      '503': told('Exit Failed', 'Service Unavailable'),
+      '401 with token': signedOut,
+      slow: signedOut,
+    }),
+    retry: async (cell) => {
+      const { page } = cell;
+      await confirmAgain(page, 'Do you confirm to offline?', 'Offline');
+      await logInWithForm(page);
+    },
+  },
+  {
+    endpoint: "Exit Application's unsubscribe",
+    path: '/api/unsubscribe',
+    missing: ['success'],
+    wrong: { success: 'yes' },
+    reach: async ({ page }) => {
+      await openInboxFromHome(page);
+      await openSettingsFromInbox(page);
+      await page.getByText('Exit Application').click();
+    },
+    trigger: async ({ page }) => (await confirmIn(page, 'Do you confirm to offline?', 'Offline'))(),
+    // A failed unsubscribe never keeps the member signed in; it is sent again later.
+    outcomes: waitedCall(signedOut, { drop: signedOut, hung: signedOut, slow: signedOut }),
+    retry: (cell) => logInWithForm(cell.page),
+  },
+  {
+    endpoint: "takeover exit's unsubscribe",
+    path: '/api/unsubscribe',
+    missing: ['success'],
+    wrong: { success: 'yes' },
+    reach: async ({ service }) => {
+      await service.control('POST', 'takeover', { username: 'demo', mode: 'player_id' });
+    },
+    trigger: ({ page }) => resume(page),
+    outcomes: waitedCall(signedInDuplicate, {
+      drop: signedInDuplicate,
+      hung: signedInDuplicate,
+      slow: signedInDuplicate,
+    }),
+    retryAfterMaintenance: true,
+    retry: async (cell) => {
+      const { page, service, playerId } = cell;
+      // The next start sends a kept unsubscribe: the service stops pushing to the phone it signed out. After
+      // maintenance that start finds the takeover again and ends the session then.
+      await page.reload();
+      await expect(loginButton(page)).toBeAttached({ timeout: 30_000 });
+      const duplicateOk = page.getByRole('button', { name: 'OK', exact: true });
+      if (await page.getByText('Duplicate Login').isVisible()) await duplicateOk.click();
+      await expect
+        .poll(async () => (await serviceState(service)).devices.find((d) => d.playerId === playerId)?.subscribed)
+        .toBe(false);
+      await logInWithForm(page);
+    },
+  },
+  ...(['/api/logout', '/api/unsubscribe'] as const).map(
+    (path): SignedInRow => ({
+      endpoint: `suspended page's ${path === '/api/logout' ? 'log-out' : 'unsubscribe'}`,
+      path,
+      missing: ['success'],
+      wrong: { success: 'yes' },
+      // The next page of the back office is the "suspended" page; the frame may reach it by itself first.
+      trigger: async ({ page, service }) => {
+        await service.control('POST', 'members/demo', { suspended: true });
+        await page
+          .frameLocator('iframe[title="Back office"]')
+          .getByText('Order products')
+          .click({ timeout: 5_000 })
+          .catch(() => undefined);
+      },
+      // The member leaves whatever the service answers; only maintenance holds the unsubscribe (and the exit) up.
+      outcomes: {
+        ...waitedCall(accountSuspended),
+        drop: accountSuspended,
+        hung: accountSuspended,
+        slow: accountSuspended,
+        '503': path === '/api/logout' ? accountSuspended : signedInMaintenance,
+        '401 with token': accountSuspended,
+      },
+      retryAfterMaintenance: true,
+      retry: async ({ page, service }) => {
+        await service.control('POST', 'members/demo', { suspended: false });
+        if (await page.getByText(maintenanceText).isVisible()) await page.reload();
+        await logInWithForm(page);
+      },
+    }),
+  ),
+  {
+    endpoint: 'URL auth filter sign-on',
+    path: '/api/sso-login',
+    missing: ['data'],
+    wrong: { data: [42] },
+    trigger: async ({ page }) => {
+      await page.frameLocator('iframe[title="Back office"]').getByText('Wallet', { exact: false }).first().click();
+    },
+    outcomes: waitedCall(told('Page Not Opened'), {
+      drop: told('Page Not Opened'),
+      hung: told('Page Not Opened'),
+    }),
+    retry: async ({ page }) => {
+      if (await page.getByRole('button', { name: 'Try Again', exact: true }).isVisible())
+        await page.getByRole('button', { name: 'Try Again', exact: true }).click();
+      // A fresh sign-on lands on the dashboard.
+      await expect(
+        page.frameLocator('iframe[title="Back office"]').getByRole('heading', { name: /^Welcome back/ }),
+      ).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    endpoint: 'banner after the dashboard',
+    path: '/api/banner',
+    missing: ['data'],
+    wrong: { data: 'banner' },
+    service: async ({ service }) => {
+      await service.control('POST', 'banner', { enabled: true, appearance_option: 'Once' });
+    },
+    // The sign-in landing is the first dashboard; the header's reload makes the second, which asks for it.
+    trigger: secondDashboard,
+    outcomes: quietCall({ '401 with token': quiet, '503': quiet }),
+    retry: async ({ page }) => {
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+      await secondDashboard({ page });
+      await closeBanner(page);
+    },
+  },
+  {
+    endpoint: 'banner on the return from the inbox',
+    path: '/api/banner',
+    missing: ['data'],
+    wrong: { data: 'banner' },
+    service: async ({ service }) => {
+      await service.control('POST', 'banner', { enabled: true, appearance_option: 'Always' });
+    },
+    reach: async ({ page }) => {
+      await secondDashboard({ page });
+      await closeBanner(page);
+      await openInboxFromHome(page);
+    },
+    trigger: ({ page }) => topButton(page, 'Back').click(),
+    outcomes: quietCall({ '401 with token': quiet, '503': quiet }),
+    retry: async ({ page, column }) => {
+      // A slow banner came all the same.
+      if (column === 'slow') await closeBanner(page);
+      await expect(bannerPicture(page)).toHaveCount(0);
+      await openInboxFromHome(page);
+      await topButton(page, 'Back').click();
+      await closeBanner(page);
+    },
+  },
+];
+
+async function secondDashboard({ page }: { page: Page }): Promise<void> {
+  await expect(
+    page.frameLocator('iframe[title="Back office"]').getByRole('heading', { name: /^Welcome back/ }),
+  ).toBeVisible({ timeout: 15_000 });
+  await topButton(page, 'Reload').click();
+}
+
+/** The app goes to the background for a moment and comes back: the signed-in screens check again. */
+async function resume(page: Page): Promise<void> {
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+}
+
+function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/**
+ * The cell's fault, put on every request of the page to the row's path until it is cleared. Errors the service
+ * would never have served (a dropped connection, an error status) do not reach it; a mangled answer (not JSON,
+ * missing keys, wrong types) is the service's own answer changed on its way. A slow answer is held until the
+ * page's clock has moved on 5 s, a hung one for good: the page's clock moves past its time-out instead.
+ */
+async function faultInPage(cell: SignedInCell): Promise<{ release: () => Promise<void> }> {
+  const { page, row, column } = cell;
+  let releaseHeld!: () => void;
+  const held = new Promise<void>((resolve) => (releaseHeld = resolve));
+  const json = (status: number, body: string) => ({ status, contentType: 'application/json', body });
+  await page.route(
+    (url) => url.pathname === row.path,
+    async (route) => {
+      switch (column) {
+        case 'drop':
+          return route.abort('connectionreset');
+        case '500':
+          return route.fulfill(json(500, serverError));
+        case '503':
+          return route.fulfill(json(503, '{"success":false,"message":"Service Unavailable"}'));
+        case '401 without token':
+        case '401 with token':
+          return route.fulfill(json(401, unauthenticated));
+        case 'hung':
+          // Never answered; the route is dropped when the fault is cleared.
+          return new Promise<void>(() => undefined);
+        case 'slow':
+          await held;
+          return route.continue();
+      }
+      const answer = await route.fetch();
+      if (column === 'not JSON') {
+        return route.fulfill({
+          response: answer,
+          contentType: 'text/html',
+          body: '<html><body>Bad Gateway</body></html>',
+        });
+      }
+      const body: unknown = await answer.json();
+      const changed = column === 'missing keys' ? dropKeys(body, row.missing) : setKeys(body, row.wrong);
+      return route.fulfill({ response: answer, body: JSON.stringify(changed) });
+    },
+  );
+  return {
+    release: async () => {
+      if (column === 'hung') await page.clock.fastForward(31_000);
+      if (column === 'slow') {
+        await page.clock.fastForward(5_000);
+        releaseHeld();
+      }
+    },
+  };
+}
+
+async function expectSignedInOutcome(cell: SignedInCell): Promise<void> {
+  const { page, outcome } = cell;
+  switch (outcome.kind) {
+    case 'quiet':
+    case 'done':
+      // Long enough for a sequence that went on to have shown its next dialog.
+      await page.waitForTimeout(1000);
+      await expect(page.getByText(failureTitles)).toHaveCount(0);
+      await expect(page.getByText(/^(Info|Duplicate Login|Page Not Opened|Delete Failed|Exit Failed)$/)).toHaveCount(0);
+      // Still signed in: no log-in screen (the switch-user screen has its own "LOG IN ").
+      if (!cell.row.leadsToSwitchUser) await expect(loginButton(page)).toHaveCount(0);
+      break;
+    case 'told':
+      await expect(dialogTitle(page, outcome.title)).toBeVisible({ timeout: 30_000 });
+      if (outcome.text !== undefined) await expect(page.getByText(outcome.text, { exact: true })).toBeVisible();
+      await expect(indicator(page)).toHaveCount(0);
+      await page
+        .getByRole('button', { name: 'OK', exact: true })
+        .click({ timeout: 5_000 })
+        .catch(() => undefined);
+      break;
+    case 'maintenance':
+      await expect(page.getByText(maintenanceText)).toBeVisible({ timeout: 30_000 });
+      break;
+    case 'duplicate':
+      await expect(page.getByText('Duplicate Login')).toBeVisible({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible();
+      break;
+    case 'signedOut':
+      await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible({ timeout: 30_000 });
+      break;
+    case 'na':
+      break;
+  }
+  await expect(indicator(page)).toHaveCount(0);
+}
+
+async function runSignedInCell(browser: Browser, row: SignedInRow, column: SignedInColumn): Promise<Result> {
+  const name = `${row.endpoint} × ${column}`;
+  const outcome = row.outcomes[column];
+  if (outcome.kind === 'na') return { cell: name, status: 'n/a', note: outcome.why };
+  const service = await CellService.start();
+  const context = await browser.newContext({
+    baseURL: service.origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    locale: 'en-MY',
+  });
+  const errors: string[] = [];
+  const playerId = `signed-in-${signedInRows.indexOf(row)}-${signedInColumns.indexOf(column)}`;
+  let shown: Page | undefined;
+  try {
+    const stored = await service.logIn(playerId);
+    await context.addInitScript(storageScript(stored));
+    if (column === 'hung' || column === 'slow') await context.clock.install();
+    const page = await context.newPage();
+    shown = page;
+    // A cell that goes wrong ends at its first stuck step, not at the end of the row.
+    page.setDefaultTimeout(20_000);
+    page.on('pageerror', (error) => errors.push(error.message));
+    const cell: SignedInCell = { row, column, outcome, page, service, playerId };
+    // Only the rows about the banner see it: the pop-up would cover every other screen.
+    await service.control('POST', 'banner', { enabled: false });
+    await row.service?.(cell);
+    if (!row.atStart) {
+      await page.goto('/');
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+      await row.reach?.(cell);
+    }
+    const fault = await faultInPage(cell);
+    const asked = nextRequest(page, row.path);
+    await row.trigger(cell);
+    await asked;
+    await fault.release();
+    await expectSignedInOutcome(cell);
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    // The member's retry: the next start after maintenance, a log-in after a taken-over session, else the row's own.
+    if (outcome.kind === 'maintenance' && !row.retryAfterMaintenance) {
+      await page.reload();
+      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+    } else if (outcome.kind === 'duplicate' && column === '401 with token') {
+      await logInWithForm(page);
+    } else {
+      await row.retry(cell);
+    }
+    await expectPhoneAgrees(cell);
+    if (errors.length > 0) throw new Error(`errors the page did not handle: ${errors.join('; ')}`);
+    return { cell: name, status: 'passed', note: outcome.kind };
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n').slice(0, 6).join(' | ') : String(error);
+    // What the member saw when the cell went wrong.
+    await shown?.screenshot({ path: `test-results/signed-in/${playerId}.png` }).catch(() => undefined);
+    return {
+      cell: name,
+      status: 'failed',
+      note: `${outcome.kind}: ${message} (test-results/signed-in/${playerId}.png)`,
+    };
+  } finally {
+    await context.close();
+    await service.close();
+  }
+}
+
+test.describe('signed in', () => {
+  test.describe.configure({ mode: 'parallel' });
+  for (const row of signedInRows) {
+    test(`fault matrix: ${row.endpoint}`, async ({ browser }) => {
+      test.setTimeout(240_000);
+      const results = await Promise.all(
+        signedInColumns.map((column) => inCellSlot(() => runSignedInCell(browser, row, column))),
+      );
+      for (const result of results) console.log(`${result.status.padEnd(6)} ${result.cell}: ${result.note}`);
+      await test.info().attach(`${row.endpoint}.json`, {
+        body: JSON.stringify(results, null, 2),
+        contentType: 'application/json',
+      });
+      expect(results.filter((result) => result.status === 'failed')).toEqual([]);
+    });
+  }
+});

@@ -7,6 +7,7 @@ import * as Font from 'expo-font';
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
+import { sendPendingUnsubscribe } from '@/apiServices/notiAPI';
 import { wireApp } from '@/appWiring';
 import { GestureRoot } from '@/components/gestureRoot';
 import { logger } from '@/logger';
@@ -105,6 +106,8 @@ export async function main(): Promise<void> {
     storePlayerId().catch((error: unknown) => crashReporting.recordError(error, false));
   });
   push.setForegroundHandler((event) => event.display());
+  // An unsubscribe a session end could not send goes first; after that the next answer of any request tries.
+  void sendPendingUnsubscribe();
   await appControl.lockPortrait();
   await loadFonts();
   wireApp();

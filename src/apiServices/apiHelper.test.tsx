@@ -308,6 +308,7 @@ describe('response gate', () => {
     screen.getByText('Settings');
     expect(screen.queryByText('Duplicate Login')).toBeNull();
     expect(await db.queryRowCount()).toBe(1);
-    expect(await SharedPreferencesHelper.getToken()).toBe(name === 'logout' ? '' : 'tok');
+    // A log-out the service refused the session for is over; one it could not serve is not.
+    expect(await SharedPreferencesHelper.getToken()).toBe(name === 'logout' && status === 401 ? '' : 'tok');
   });
 });

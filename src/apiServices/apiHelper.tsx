@@ -1,6 +1,7 @@
 // Request conventions of the service client and the response gate every gated answer passes through.
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
+import { signOutDevice } from '@/utilities/memberData';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import {
@@ -61,6 +62,13 @@ export interface ServiceRequest {
   signal?: AbortSignal;
 }
 
+let answerListener: (() => void) | undefined;
+
+/** `listener` hears of every answer that arrived: the service can be reached again. */
+export function onAnswer(listener: () => void): void {
+  answerListener = listener;
+}
+
 /**
  * Sends one request and reads the whole answer. Missing values fail here, before anything is sent;
  * the token is read last, immediately before sending.
@@ -75,6 +83,8 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
   if (request.bearer) {
     const token = await SharedPreferencesHelper.getToken();
     headers.Authorization = `Bearer ${token ?? 'null'}`;
+    // Nobody may have waited for the token: then nothing is sent.
+    if (request.signal?.aborted) throw new AbandonedError(request.path);
   }
   // The whole exchange, body included, must end within the time-out: a service that accepts the
   // connection and never answers would otherwise hold the screen for good. The race does not rely on
@@ -120,7 +130,9 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
   timedOut.catch(() => undefined);
   abandoned.catch(() => undefined);
   try {
-    return await Promise.race([exchanged, timedOut, abandoned]);
+    const response = await Promise.race([exchanged, timedOut, abandoned]);
+    answerListener?.();
+    return response;
   } finally {
     clearTimeout(timer);
     if (onAbandoned) request.signal?.removeEventListener('abort', onAbandoned);
@@ -194,6 +206,7 @@ export async function checkMaintenance(response: ApiResponse): Promise<ApiRespon
   if (response.status === 401) {
     await SharedPreferencesHelper.setToken('');
     dbHelper.delete().catch(() => undefined);
+    signOutDevice();
     appEvents.sessionEnded();
     return undefined;
   }

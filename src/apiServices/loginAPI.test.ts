@@ -98,16 +98,17 @@ describe('switchUser answers that cannot be used', () => {
 
 describe('logout', () => {
   it.each([
-    [200, '{}'],
-    [401, '{}'],
-    [503, '{}'],
-    [500, '<html>not json</html>'],
-  ])('clears the token on an answer with status %i', async (status, body) => {
+    [200, '{}', ''],
+    [401, '{}', ''],
+    [403, '{"success":false}', ''],
+    [503, '{}', 'bearer-1'],
+    [500, '<html>not json</html>', 'bearer-1'],
+  ])('on an answer with status %i hands it back and leaves the token %p', async (status, body, token) => {
     backend.on('GET /api/logout', { status, body });
     const response = await logout();
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
-    expect(await SharedPreferencesHelper.getToken()).toBe('');
+    expect(await SharedPreferencesHelper.getToken()).toBe(token);
   });
 
   it('keeps the token when no answer arrives', async () => {

@@ -2,6 +2,7 @@
 import { merchantCode } from '@/config';
 import { appInfo } from '@/platform/appInfo';
 import { member, nonEmptyText } from '@/utilities/jsonValues';
+import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, decodeJson, platformName, sendRequest, type ApiResponse } from './apiHelper';
 import { AbandonedError, UnexpectedAnswerError } from './errors';
@@ -81,15 +82,25 @@ export async function switchUser(username: string, password: string, signal?: Ab
   if (userToken === undefined) throw new UnexpectedAnswerError('switch answer without a user token');
   // Nobody waits any more: the phone stays signed in as it was.
   if (signal?.aborted) throw new AbandonedError('switch');
+  // The service has switched: another member's inbox goes before this one's messages come.
+  await claimInbox(username);
   await SharedPreferencesHelper.setUserName(username);
   await SharedPreferencesHelper.setUserToken(userToken);
   return decodeJson(await ssoLogin(username, signal));
 }
 
-/** Ends the device's session. Any answer clears the token; a transport failure leaves it. No gate. */
-export async function logout(): Promise<ApiResponse> {
-  const response = await sendRequest({ method: 'GET', path: '/api/logout', bearer: true });
-  await SharedPreferencesHelper.setToken('');
+/** Whether a log-out answer means the session is over on the service: ended now, or no longer there. */
+export function isLogoutAccepted(response: ApiResponse): boolean {
+  return (response.status >= 200 && response.status < 300) || response.status === 401 || response.status === 403;
+}
+
+/**
+ * Ends the device's session. The token is cleared once the service accepted the log-out; a server error
+ * or a transport failure leaves the member signed in. No gate.
+ */
+export async function logout(signal?: AbortSignal): Promise<ApiResponse> {
+  const response = await sendRequest({ method: 'GET', path: '/api/logout', bearer: true, signal });
+  if (isLogoutAccepted(response)) await SharedPreferencesHelper.setToken('');
   return response;
 }
 

@@ -3,13 +3,14 @@ import { serveFakeBackend } from '@test/fakeBackend';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { decodeJson } from './apiHelper';
+import { UnexpectedAnswerError } from './errors';
 import {
   getLatestMessage,
   getLoginMessages,
   latestMessageExist,
+  readMessages,
   storeBookmark,
   withLineBreakSpacing,
-  type MessagesBody,
 } from './messageAPI';
 
 const backend = serveFakeBackend();
@@ -126,7 +127,7 @@ describe('getLatestMessage', () => {
     const response = await getLatestMessage();
     expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B1');
     await getLatestMessage();
-    await storeBookmark(decodeJson<MessagesBody>(response));
+    expect(await storeBookmark(readMessages(decodeJson(response)))).toBe(true);
     await getLatestMessage();
     expect(backend.requests.map((r) => r.query)).toEqual([
       [['latest_datetime', 'B1']],
@@ -136,9 +137,13 @@ describe('getLatestMessage', () => {
     expect(await db.queryRowCount()).toBe(0);
   });
 
-  it('storeBookmark fails on an answer without one and keeps the stored bookmark', async () => {
+  it.each([
+    ['names no bookmark', { data: { messages: [] } }],
+    ['names one that is not a text', { data: { messages: [], latest_datetime: 7 } }],
+    ['left a message out', { data: { messages: [message(1), { ...message(2), id: 'x1005' }], latest_datetime: 'B2' } }],
+  ])('storeBookmark keeps the stored bookmark when the answer %s', async (_case, body) => {
     await SharedPreferencesHelper.setLatestDateTime('B1');
-    await expect(storeBookmark({ data: { messages: [] } })).rejects.toThrow();
+    expect(await storeBookmark(readMessages(body))).toBe(false);
     expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B1');
   });
 
@@ -163,4 +168,57 @@ describe('latestMessageExist', () => {
     backend.on('GET /api/latest-message', { body: '<html>', contentType: 'text/html' });
     await expect(latestMessageExist()).rejects.toThrow(SyntaxError);
   });
+});
+
+describe('readMessages', () => {
+  const good = (id: unknown, extra: Record<string, unknown> = {}) => ({
+    id,
+    title: `t${String(id)}`,
+    description: 'd',
+    image_url: null,
+    message_datetime: '2024-05-01T10:00:00Z',
+    ...extra,
+  });
+
+  it('keeps the objects that can be stored, in order, and each server id once', () => {
+    const body = {
+      data: {
+        messages: [
+          good(1),
+          good(2, { title: undefined }),
+          good(3, { title: null }),
+          good(4, { description: null }),
+          good(5, { message_datetime: 5 }),
+          good('6'),
+          good(7.5),
+          good(1, { title: 'second copy' }),
+          'not an object',
+          null,
+          good(null),
+          good(undefined),
+          good(8, { image_url: 42 }),
+          good(9, { message_datetime: 'not a date' }),
+        ],
+      },
+    };
+
+    const { messages: kept, skipped } = readMessages(body);
+
+    expect(skipped).toBe(8);
+    expect(kept.map((m) => [m.id, m.title])).toEqual([
+      [1, 't1'],
+      [null, 'tnull'],
+      [null, 'tundefined'],
+      [8, 't8'],
+      [9, 't9'],
+    ]);
+    expect(kept[3].image_url).toBeNull();
+  });
+
+  it.each([{}, { data: null }, { data: { messages: {} } }, { data: { messages: 'one new' } }, 'text', null])(
+    'finds no message answer in %p',
+    (body) => {
+      expect(() => readMessages(body)).toThrow(UnexpectedAnswerError);
+    },
+  );
 });

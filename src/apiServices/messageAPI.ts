@@ -1,7 +1,9 @@
 // Inbox messages: the log-in download, the pulls after a bookmark, and deletion on the server.
 import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
+import { isJsonObject, member } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, decodeJson, sendRequest, type ApiResponse } from './apiHelper';
+import { UnexpectedAnswerError } from './errors';
 
 /** A message as the back end sends it inside `data.messages`. */
 export interface ServerMessage {
@@ -37,6 +39,60 @@ export function messageRow(message: ServerMessage): MessageRow {
     image_url: message.image_url,
     message_datetime: message.message_datetime,
     is_new: 'false',
+  };
+}
+
+/** What a message answer holds, read without trusting its shape. */
+export interface MessagesAnswer {
+  /** The objects that can be stored, in order, each server id once. */
+  messages: ServerMessage[];
+  /** Objects left out because they cannot be stored; while there are any the bookmark must stay. */
+  skipped: number;
+  /** `data.latest_datetime`, when it is a text. */
+  latestDateTime: string | undefined;
+}
+
+/**
+ * Reads a decoded message answer: a text title, description and date-time and an integer id (or none)
+ * make a storable message; a second copy of an id is no loss. An answer without a `data.messages` list
+ * is not a message answer.
+ */
+export function readMessages(body: unknown): MessagesAnswer {
+  const data = member(body, 'data');
+  const list = member(data, 'messages');
+  if (!Array.isArray(list)) throw new UnexpectedAnswerError('message answer without a list of messages');
+  const latest = member(data, 'latest_datetime');
+  const seen = new Set<number>();
+  const messages: ServerMessage[] = [];
+  let skipped = 0;
+  for (const item of list) {
+    const message = storableMessage(item);
+    if (message === undefined) {
+      skipped += 1;
+      continue;
+    }
+    if (message.id !== null) {
+      if (seen.has(message.id)) continue;
+      seen.add(message.id);
+    }
+    messages.push(message);
+  }
+  return { messages, skipped, latestDateTime: typeof latest === 'string' ? latest : undefined };
+}
+
+function storableMessage(item: unknown): ServerMessage | undefined {
+  if (!isJsonObject(item)) return undefined;
+  const { title, description, message_datetime: dateTime, id, image_url: image } = item;
+  if (typeof title !== 'string' || typeof description !== 'string' || typeof dateTime !== 'string') return undefined;
+  if (id !== undefined && id !== null && !Number.isSafeInteger(id)) return undefined;
+  return {
+    ...item,
+    title,
+    id: (id ?? null) as number | null,
+    description,
+    // A picture address of another type cannot be loaded; the message itself still can be read.
+    image_url: typeof image === 'string' ? image : null,
+    message_datetime: dateTime,
   };
 }
 
@@ -87,16 +143,20 @@ export async function getLoginMessages(signal?: AbortSignal): Promise<ApiRespons
 
 /**
  * The inbox fetch: the messages after the bookmark. It does not move the bookmark; the inbox does
- * that with `storeBookmark` once the answer was 200 and its messages are stored.
+ * that with `storeBookmark` once the answer was 200 and all its messages are stored.
  */
 export async function getLatestMessage(): Promise<ApiResponse | undefined> {
   const bookmark = await SharedPreferencesHelper.getLatestDateTime();
   return checkMaintenance(await latestMessageRequest(bookmark));
 }
 
-/** Stores the bookmark of a decoded message answer; a missing one fails and keeps the stored value. */
-export function storeBookmark(body: MessagesBody): Promise<boolean> {
-  return SharedPreferencesHelper.setLatestDateTime(body.data?.latest_datetime);
+/**
+ * Moves the bookmark to a read answer's, once its messages are stored. While the answer left a message
+ * out, or names no bookmark, the stored one stays (resolves false), so the next fetch asks again.
+ */
+export async function storeBookmark(answer: MessagesAnswer): Promise<boolean> {
+  if (answer.skipped > 0 || answer.latestDateTime === undefined) return false;
+  return SharedPreferencesHelper.setLatestDateTime(answer.latestDateTime);
 }
 
 /** The home screen's probe: the same request as the inbox fetch, changing nothing. */
@@ -106,6 +166,25 @@ export async function latestMessageExist(): Promise<ApiResponse | undefined> {
   // A body that is not JSON fails the probe here, as it would fail its caller.
   if (response !== undefined) decodeJson(response);
   return response;
+}
+
+/** Whether the service confirmed a deletion (200 and `success` true), and its wording when it did not. */
+export interface DeleteAnswer {
+  confirmed: boolean;
+  message?: string;
+}
+
+/** Reads the answer of `deleteMessage`; anything but a readable 200 with `success` true is no confirmation. */
+export function readDeleteAnswer(response: ApiResponse): DeleteAnswer {
+  let body: unknown;
+  try {
+    body = JSON.parse(response.body);
+  } catch {
+    return { confirmed: false };
+  }
+  if (response.status === 200 && member(body, 'success') === true) return { confirmed: true };
+  const message = member(body, 'message');
+  return { confirmed: false, message: typeof message === 'string' && message !== '' ? message : undefined };
 }
 
 /** Deletes messages on the server; `ids` is their server ids joined by ", ". */

@@ -66,4 +66,9 @@ export const push: PushService = {
   setOpenedHandler(handler) {
     openedHandler = handler;
   },
+  setSubscribed(enabled) {
+    // The player id stays the same; the SDK stops (or resumes) delivering to this device.
+    if (enabled) OneSignal.User.pushSubscription.optIn();
+    else OneSignal.User.pushSubscription.optOut();
+  },
 };

@@ -46,6 +46,7 @@ class WebPushService implements PushService {
   private playerId: string | undefined;
   private stream: EventSource | undefined;
   private opened = false;
+  private isSubscribed = true;
   private readonly observers = new Set<() => void>();
   private foregroundHandler: ((event: ForegroundNotificationEvent) => void) | undefined;
   private openedHandler: ((notification: PushNotification) => void) | undefined;
@@ -108,7 +109,13 @@ class WebPushService implements PushService {
     this.openedHandler = handler;
   }
 
+  setSubscribed(enabled: boolean): void {
+    this.isSubscribed = enabled;
+  }
+
   private receive(notification: PushNotification): void {
+    // Signed out: the channel stays open for the next log-in, but nothing reaches the member.
+    if (!this.isSubscribed) return;
     let shown = false;
     let prevented = false;
     const event: ForegroundNotificationEvent = {

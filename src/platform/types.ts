@@ -40,6 +40,8 @@ export interface PushService {
   setForegroundHandler(handler: (event: ForegroundNotificationEvent) => void): void;
   /** Replaces the one opened-notification handler. */
   setOpenedHandler(handler: (notification: PushNotification) => void): void;
+  /** Turns this device's own push subscription on (a log-in) or off (a session end). */
+  setSubscribed(enabled: boolean): void;
 }
 
 export interface CrashReportingService {

@@ -26,6 +26,9 @@
 // | IsLightTheme              | theme                 | boolean | true      | async  | day (true) or night look
 // | NewMessageStatus          | newMessageStatus      | boolean | —         | async  |
 // | LatestDateTime            | latest                | text    | —         | async  | the message bookmark
+// | InboxOwner                | inboxOwner            | text    | —         | async  | user name the inbox belongs to
+// | PendingUnsubscribe        | pendingUnsubscribe    | text    | —         | secure | bearer token of an unsubscribe
+// |                           |                       |         |           |        | a session end could not send
 // | Time                      | time                  | text    | —         | async  | last web-view cache clearing
 // | Bio (setter takes none)   | biometric             | boolean | —         | async  | only ever stored false
 // | — / FirstTime (no arg.)   | firstTime             | boolean | —         | async  | written false, never read
@@ -42,7 +45,7 @@ type Kind = 'text' | 'boolean';
 type ValueOf<K extends Kind> = K extends 'text' ? string : boolean;
 
 /** Keys whose values are secrets; they live in the platform's secure storage. */
-const secretKeys = new Set(['token', 'userToken', 'loginToken', 'auth']);
+const secretKeys = new Set(['token', 'userToken', 'loginToken', 'auth', 'pendingUnsubscribe']);
 
 export class PreferenceArgumentError extends Error {
   constructor(key: string) {
@@ -114,6 +117,11 @@ function setter<K extends Kind>(key: string, kind: K) {
   };
 }
 
+function remover(key: string) {
+  return (): Promise<void> =>
+    enqueue(() => (secretKeys.has(key) ? secureStorage.deleteItem(key) : AsyncStorage.removeItem(key)));
+}
+
 function falseSetter(key: string) {
   const set = setter(key, 'boolean');
   return () => set(false);
@@ -178,6 +186,13 @@ export class SharedPreferencesHelper {
   static setNewMessageStatus = setter('newMessageStatus', 'boolean');
   static getLatestDateTime = getter('latest', 'text');
   static setLatestDateTime = setter('latest', 'text');
+  /** Forgets the bookmark: the next fetch asks for every message. */
+  static removeLatestDateTime = remover('latest');
+  static getInboxOwner = getter('inboxOwner', 'text');
+  static setInboxOwner = setter('inboxOwner', 'text');
+  static getPendingUnsubscribe = getter('pendingUnsubscribe', 'text');
+  static setPendingUnsubscribe = setter('pendingUnsubscribe', 'text');
+  static removePendingUnsubscribe = remover('pendingUnsubscribe');
   static getTime = getter('time', 'text');
   static setTime = setter('time', 'text');
   static getBio = getter('biometric', 'boolean');

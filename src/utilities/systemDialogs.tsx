@@ -83,10 +83,18 @@ export function oneActionDialog(
   onPressed: () => unknown,
   icon: DialogIcon,
   title: string | null | undefined,
-  { buttonText, iconOffset = noOffset }: DialogIconOptions & { buttonText?: string | null } = {},
+  {
+    buttonText,
+    iconOffset = noOffset,
+    onEveryPlatform = false,
+  }: DialogIconOptions & {
+    buttonText?: string | null;
+    /** Show the button on iOS too: for a dialog that has no other way out. */
+    onEveryPlatform?: boolean;
+  } = {},
 ): ReactElement {
   const buttons =
-    appInfo.system === 'ios'
+    appInfo.system === 'ios' && !onEveryPlatform
       ? null
       : actionButton(onPressed, buttonText ?? '', positiveButtonStyle, { borderColor: color, color });
   return (

@@ -53,6 +53,7 @@ export const push: PushFake = {
   setOpenedHandler(handler) {
     push.opened = handler;
   },
+  setSubscribed: (enabled) => record('setSubscribed', enabled),
   emitSubscriptionChange() {
     push.observers.forEach((listener) => listener());
   },

@@ -123,16 +123,19 @@ describe('start', () => {
     expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, Reply]>([
     ['a record without a player id', { body: { data: {} } }],
     ['a server error', { status: 500, body: { message: 'oops' } }],
-  ])('%s ends the check quietly: the member stays', async (_case, me) => {
+    ['a dropped connection', { drop: true }],
+  ])('%s ends the check quietly: the member stays, and downloads keep the merchant value', async (_case, me) => {
     answer();
     backend.on('GET /api/me', me);
     await showHome();
     expect(isLogin()).toBe(false);
     expect(screen.queryByText('Duplicate Login')).toBeNull();
     expect(await prefs.getToken()).toBe('bearer-1');
+    lastWebView().download(`${home}downloads/statement.pdf`);
+    expect(downloads.requests[0].headers).toEqual({ Authorization: 'Basic merchant' });
   });
 });
 
@@ -266,15 +269,31 @@ describe('page loads', () => {
     expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
   });
 
-  it('a sign-on answer that is not a web address leaves the load stopped', async () => {
+  it.each<[string, Reply]>([
+    ['an answer that is not a web address', { body: { success: true, data: ['javascript:alert(1)'] } }],
+    ['a 500', { status: 500, body: { success: false } }],
+    ['a dropped connection', { drop: true }],
+    ['an answer that is not JSON', { body: '<html>', contentType: 'text/html' }],
+    ['an answer without a list', { body: { success: true } }],
+    ['a list of numbers', { body: { success: true, data: [7] } }],
+    ['no answer at all', { hang: true }],
+  ])('a failed sign-on (%s) ends the animation, says so and tries again', async (_case, reply) => {
     answer();
-    backend.on('POST /api/sso-login', { body: { success: true, data: ['javascript:alert(1)'] } });
+    backend.on('POST /api/sso-login', [reply, { body: { success: true, data: [`${home}sso?ticket=fresh`] } }]);
     await showHome();
     firstPageLoaded();
     act(() => lastWebView().startLoad(`${home}secure/`));
     await until(() => backend.requestsTo('/api/sso-login').length > 0, 'the sign-on');
-    await flush();
+    await advance(31_000);
+    await untilText('Page Not Opened');
+    expect(screen.queryByTestId('loadingAnimation', hidden)).toBeNull();
     expect(lastWebView().calls.filter((call) => call.startsWith('loadUrl'))).toEqual([]);
+
+    press('Try Again');
+    await until(() => backend.requestsTo('/api/sso-login').length === 2, 'the second sign-on');
+    await flush();
+    expect(lastWebView().calls.slice(-1)).toEqual([`loadUrl ${home}sso?ticket=fresh`]);
+    expect(stackKinds()).toEqual(['page']);
   });
 
   it('the suspended page signs out to log-in with "Account Suspended"; the messages stay', async () => {
@@ -465,6 +484,25 @@ describe('the banner', () => {
     fireEvent.press(screen.getByLabelText('Year-end offer'));
     await advance(400);
     expect(stackKinds()).toEqual(['page', 'dialog']);
+  });
+
+  it.each<[string, Reply]>([
+    ['a dropped connection', { drop: true }],
+    ['an answer that is not JSON', { body: '<html>', contentType: 'text/html' }],
+    ['no answer at all', { hang: true }],
+  ])('on the return from the inbox, a banner request with %s shows nothing and fails nothing', async (_case, reply) => {
+    await showBanner('Always', 0);
+    press('Close');
+    await advance(400);
+    backend.on('GET /api/banner', reply);
+    press('Messages');
+    await advance(400);
+    act(() => pop());
+    await advance(400);
+    await until(() => backend.requestsTo('/api/banner').length === 2, 'the second banner request');
+    await advance(31_000);
+    await flush();
+    expect(stackKinds()).toEqual(['page']);
   });
 
   it.each([

@@ -10,12 +10,11 @@ import { UnexpectedAnswerError } from '@/apiServices/errors';
 import { httpClient } from '@/apiServices/http';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
-import * as notiAPI from '@/apiServices/notiAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { InAppWebView, type WebViewController } from '@/components/webView';
 import { openOtherScheme } from '@/components/webView/otherSchemes';
 import { errorName, logger } from '@/logger';
-import { push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
+import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { camera } from '@/platform/camera';
@@ -24,13 +23,14 @@ import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
-import { suspendedText } from '@/pages/loginPage/accountRequests';
-import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { failureIcon, failureText, suspendedText } from '@/pages/loginPage/accountRequests';
+import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { firstElement, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
+import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
-import { oneActionErrorDialog, showCloseApplicationDialog } from '@/utilities/systemDialogs';
+import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/utilities/systemDialogs';
 import { LottieAnimation } from '@/widgets/lottie';
 import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { showBannerPopup } from './bannerPopup';
@@ -62,6 +62,9 @@ class FilterNotStoredError extends Error {
     this.name = 'FilterNotStoredError';
   }
 }
+
+export const pageNotOpenedText =
+  'This page needs a fresh sign-in, and our server did not give one. Please try again in a moment.';
 
 function webViewSystem(): WebViewSystem {
   return appInfo.system;
@@ -114,6 +117,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private removeLifecycleListener: (() => void) | undefined;
 
   initState(): void {
+    // Every sign-in leads here: the device takes pushes again after a session end turned them off.
+    pushNotifications.setSubscribed(true);
     this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
     silently(
       'Filters',
@@ -124,6 +129,11 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     silently('New-message check', this.initGetMessage());
     silently('New-message status', this.checkNewMessages());
     silently('Account check', this.checkAccount());
+    // Read on its own: downloads need it whatever the account check's answer.
+    silently(
+      'Merchant value',
+      Prefs.getAuth().then((authorization) => (this.authorization = authorization)),
+    );
   }
 
   dispose(): void {
@@ -202,8 +212,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     silently('Keyboard setting', this.checkIsFixedNavBar());
     const isTakenOver = await this.isTakenOver();
     if (isTakenOver) await this.accountTakeoverExit();
-    const authorization = await Prefs.getAuth();
-    this.authorization = authorization;
   }
 
   accountTakeoverExit(): Promise<void> {
@@ -232,8 +240,10 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     await push(appRoutes.messages());
     if (!this.mounted) return;
     this.setState(() => (this.isNewMessage = false));
-    if (this.appearanceOption === 'Always') await this.getBannerInfo();
-    await this.checkIsFixedNavBar();
+    // A banner that cannot be fetched shows nothing; the return from the inbox goes on.
+    if (this.appearanceOption === 'Always')
+      await this.getBannerInfo().catch((error: unknown) => logger.info(`Banner: ${errorName(error)}`));
+    await this.checkIsFixedNavBar().catch(() => undefined);
   }
 
   async openSwitchUser(): Promise<void> {
@@ -296,12 +306,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     for (const entry of urlAuthFilterMatches(address, this.homeURL, this.urlAuthFilters)) {
       logger.debug(`URL auth filter: ${entry}`);
       controller.stopLoading();
-      const userName = await Prefs.getUserName();
-      const signOn = decodeJson(await loginAPI.ssoLogin(userName));
-      const next = firstElement(member(signOn, 'data'));
-      if (typeof next !== 'string' || !isWebAddress(next))
-        throw new UnexpectedAnswerError('sign-on without an address');
-      controller.loadUrl(next);
+      if (!(await this.signOn(controller))) return;
     }
     const rule = loadStartRule(address, this.homeURL);
     if (rule === 'suspended') {
@@ -314,11 +319,53 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     }
   }
 
+  /**
+   * Signs the page on afresh and loads the address the service gives. A failure ends the loading
+   * animation and offers another try, so the member is never left under a spinner.
+   */
+  private async signOn(controller: WebViewController): Promise<boolean> {
+    try {
+      const userName = await Prefs.getUserName();
+      const signOn = decodeJson(await loginAPI.ssoLogin(userName));
+      const next = firstElement(member(signOn, 'data'));
+      if (typeof next !== 'string' || !isWebAddress(next))
+        throw new UnexpectedAnswerError('sign-on without an address');
+      controller.loadUrl(next);
+      return true;
+    } catch (error) {
+      // After a taken-over session or maintenance the app has moved on already.
+      const text = failureText(error);
+      if (text === undefined || !this.mounted) return false;
+      this.setState(() => {
+        this.isLoading = false;
+        this.isFirstLoad = false;
+      });
+      showDialog(
+        () =>
+          twoActionDialog(
+            'Try Again',
+            accentRed,
+            pageNotOpenedText,
+            () => {
+              pop();
+              this.setState(() => (this.isLoading = true));
+              silently('Sign-on', this.signOn(controller));
+            },
+            failureIcon,
+            'Page Not Opened',
+          ),
+        { barrierDismissible: false },
+      ).catch(() => undefined);
+      return false;
+    }
+  }
+
   /** The service's logout and unsubscribe are asked for; the member leaves even when they fail. */
   private async signOutSuspended(): Promise<void> {
     await loginAPI.logout().catch((error: unknown) => logger.info(`Logout failed: ${errorName(error)}`));
-    await notiAPI.unsubscribe().catch((error: unknown) => logger.info(`Unsubscribe failed: ${errorName(error)}`));
+    await stopPushes();
     quietly(Prefs.setToken(''));
+    signOutDevice();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
     void showDialog(
       () =>

@@ -7,6 +7,8 @@ export function insertAt(text: string, at: number, character: string): string {
 }
 
 export function formatMobileNumber(number: string): string {
+  // The log-in stores the number with its "+", the member record without: both read alike.
+  const digits = number.startsWith('+') ? number.slice(1) : number;
   // The second position counts the space inserted first.
-  return `+${insertAt(insertAt(number, 2, ' '), 5, '-')}`;
+  return `+${insertAt(insertAt(digits, 2, ' '), 5, '-')}`;
 }

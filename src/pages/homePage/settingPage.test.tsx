@@ -1,6 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { checkMaintenance } from '@/apiServices/apiHelper';
+import { httpClient } from '@/apiServices/http';
 import { messageRow } from '@/apiServices/messageAPI';
 import { AppNavigator, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -8,6 +10,7 @@ import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { appInfo } from '@test/fakes/appInfo';
+import { push as pushService } from '@test/fakes/push';
 import { toast } from '@test/fakes/toast';
 import {
   advance,
@@ -58,6 +61,8 @@ async function read<T>(query: () => Promise<T>): Promise<T> {
 }
 
 const rowCount = () => read(() => db.queryRowCount());
+const deviceSubscriptions = () =>
+  pushService.calls.filter((call) => call.method === 'setSubscribed').map((call) => call.args[0]);
 // Under a dialog the screen is hidden from screen readers, and role queries find no names there.
 const switchNamed = (name: string) => screen.getByLabelText(name, hidden);
 const isOn = (name: string) => switchNamed(name).props.accessibilityState.checked === true;
@@ -107,6 +112,39 @@ describe('rows', () => {
     expect(screen.getByText('Application Version 2.3.4')).toBeTruthy();
     await advance(20);
     await untilText('someone else');
+  });
+
+  it('forgets the member at a session end: the next visit starts blank, then shows who is signed in now', async () => {
+    answer();
+    await openSettings();
+    expect(screen.getByText('Aisyah')).toBeTruthy();
+    // The gate ends the session (another phone took it over).
+    await act(async () => {
+      await checkMaintenance({ status: 401, headers: {}, body: '' });
+    });
+    screen.unmount();
+
+    await prefs.setDisplayUserName('partner');
+    await prefs.setName('Partner Name');
+    await prefs.setUserMobileNo('+60199999999');
+    backend.on('GET /api/me', { status: 500, body: {} });
+    render(<AppNavigator initialRoute={appRoutes.settings()} />);
+    expect(screen.getByText('APP ID: ')).toBeTruthy();
+    expect(screen.queryByText('demo')).toBeNull();
+    expect(screen.queryByText('Aisyah')).toBeNull();
+    await advance(20);
+    await untilText('Partner Name');
+    // Stored at log-in with its "+", shown as a fresh record shows it.
+    expect(screen.getByText('APP ID: +60 19-9999999')).toBeTruthy();
+  });
+
+  it('ignores record values that are not texts and keeps the stored ones', async () => {
+    answer(record('player-1', { mobile_no: ['60123456789'], name: 7 }));
+    await openSettings();
+    expect(screen.getByText('APP ID: +60 11-1111111')).toBeTruthy();
+    expect(screen.getByText('Old Name')).toBeTruthy();
+    expect(await read(() => prefs.getName())).toBe('Old Name');
+    expect(await read(() => prefs.getUserMobileNo())).toBe('60111111111');
   });
 
   it.each([
@@ -203,27 +241,84 @@ describe('notification alert', () => {
 });
 
 describe('message theme', () => {
-  it('switches at once and tells the back end, also when that call fails', async () => {
+  const themes = () => backend.requestsTo('/api/switch-theme').map((r) => Object.fromEntries(r.form).theme);
+
+  it('moves once the back end stored the choice, behind the loading indicator', async () => {
     answer();
-    backend.on('POST /api/switch-theme', [{ drop: true }, { body: { success: true } }]);
+    backend.on('POST /api/switch-theme', { body: { success: true } });
     await openSettings();
     expect(isOn('Message Theme')).toBe(true);
     expect(screen.getByText('Day')).toBeTruthy();
 
     fireEvent.press(switchNamed('Message Theme'));
     await until(() => !isOn('Message Theme'), 'the night theme');
-    await until(() => backend.requestsTo('/api/switch-theme').length === 1, 'the theme call');
-    await flush();
     expect(screen.getByText('Night')).toBeTruthy();
     expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+    expect(stackKinds()).toEqual(['page']);
 
     fireEvent.press(switchNamed('Message Theme'));
-    await until(() => backend.requestsTo('/api/switch-theme').length === 2, 'the second theme call');
-    expect(backend.requestsTo('/api/switch-theme').map((r) => Object.fromEntries(r.form).theme)).toEqual([
-      'Dark',
-      'Light',
-    ]);
+    await until(() => isOn('Message Theme'), 'the day theme again');
+    expect(themes()).toEqual(['Dark', 'Light']);
+  });
+
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    [
+      'gets a 500',
+      { status: 500, body: { success: false } },
+      'The message theme could not be changed. Please try again.',
+    ],
+    [
+      'gets a 422 in its own words',
+      { status: 422, body: { message: 'The selected theme is invalid.' } },
+      'The selected theme is invalid.',
+    ],
+  ])('stays when the change %s, and a later try moves it', async (_case, reply, told) => {
+    answer();
+    backend.on('POST /api/switch-theme', [reply, { body: { success: true } }]);
+    await openSettings();
+
+    fireEvent.press(switchNamed('Message Theme'));
+    await untilText(told);
     expect(isOn('Message Theme')).toBe(true);
+    expect(await read(() => prefs.getIsLightTheme())).toBe(true);
+    press('OK');
+    await flush();
+
+    fireEvent.press(switchNamed('Message Theme'));
+    await until(() => !isOn('Message Theme'), 'the night theme');
+    expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+  });
+
+  it('after the member closed the indicator, a late answer changes nothing and the switch takes the next tap', async () => {
+    answer();
+    backend.on('POST /api/switch-theme', { body: { success: true } });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    await openSettings();
+    httpClient.setFetch(async (url, init) => {
+      if (String(url).endsWith('/api/switch-theme') && themes().length === 0) await held;
+      return undiciFetch(url, init);
+    });
+    try {
+      fireEvent.press(switchNamed('Message Theme'));
+      await until(() => stackKinds().length === 2, 'the loading indicator');
+      fireEvent.press(screen.getByLabelText('Dismiss'));
+      await flush();
+      release();
+      await flush();
+      await flush();
+      expect(stackKinds()).toEqual(['page']);
+      expect(isOn('Message Theme')).toBe(true);
+      expect(await read(() => prefs.getIsLightTheme())).toBe(true);
+
+      fireEvent.press(switchNamed('Message Theme'));
+      await until(() => !isOn('Message Theme'), 'the night theme');
+      expect(await read(() => prefs.getIsLightTheme())).toBe(false);
+    } finally {
+      httpClient.setFetch(undiciFetch);
+    }
   });
 });
 
@@ -261,17 +356,24 @@ describe('clear all messages', () => {
     expect(stackKinds()).toEqual(['page']);
   });
 
-  it('keeps the table and the dialog when the delete cannot reach the server', async () => {
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    ['gets a 500', { status: 500, body: { success: true } }, 'Delete Failed'],
+    ['gets an answer that is not JSON', { body: 'done', contentType: 'text/plain' }, 'Delete Failed'],
+    ['gets a refusal in its own words', { body: { success: false, message: 'Not now.' } }, 'Not now.'],
+  ])('keeps the table and the dialog when the delete %s', async (_case, reply, told) => {
     await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    await prefs.setNewMessageStatus(true);
     answer();
-    backend.on('POST /api/delete-message', { drop: true });
+    backend.on('POST /api/delete-message', reply);
     await openSettings();
 
     await clear();
-    await untilText('Connection Failed');
+    await untilText(told);
 
     expect(await rowCount()).toBe(1);
     expect(toast.shown).toEqual([]);
+    expect(await read(() => prefs.getNewMessageStatus())).toBe(true);
     press('OK');
     await flush();
     expect(screen.getByText('Confirm Clear?')).toBeTruthy();
@@ -298,26 +400,87 @@ describe('exit application', () => {
     expect(await read(() => prefs.getToken())).toBe('');
     expect(await read(() => prefs.getUserToken())).toBe('user-1');
     expect(await read(() => prefs.getLatestDateTime())).toBe('B7');
-    expect(await read(() => prefs.getSubscription())).toBe(true);
+    // The service has pushes off for this phone now, the device too; the next log-in turns them on.
+    expect(await read(() => prefs.getSubscription())).toBe(false);
+    expect(deviceSubscriptions()).toEqual([false]);
   });
 
-  it('goes on when unsubscribing fails, and stays with the dialog when the logout fails', async () => {
+  async function offline(): Promise<void> {
+    press('Exit Application');
+    await untilText('Do you confirm to offline?');
+    press('Offline');
+  }
+
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    ['gets a 500', { status: 500, body: { success: false } }, 'Exit Failed'],
+    ['gets a 502 in its own words', { status: 502, body: { message: 'Gateway down.' } }, 'Gateway down.'],
+  ])('keeps the member signed in with the inbox when the logout %s', async (_case, reply, told) => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
     answer();
-    backend.on('POST /api/unsubscribe', { drop: true }).on('GET /api/logout', [{ drop: true }, { body: {} }]);
+    backend.on('POST /api/unsubscribe', { body: { success: true } }).on('GET /api/logout', reply);
+    await openOverInbox();
+
+    await offline();
+    await untilText(told);
+
+    expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    expect(await rowCount()).toBe(1);
+    // The service has stopped the pushes: the switch says so. The device itself still takes them.
+    expect(isOn('Notification Alert')).toBe(false);
+    expect(deviceSubscriptions()).toEqual([]);
+    expect(await read(() => prefs.getSubscription())).toBe(false);
+    press('OK');
+    await flush();
+    expect(screen.getByText('Do you confirm to offline?')).toBeTruthy();
+    expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog']);
+  });
+
+  it('goes on when the service already ended the session (403)', async () => {
+    answer();
+    backend.on('GET /api/logout', { status: 403, body: { success: false } });
+    await openOverInbox();
+
+    await offline();
+    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
+    expect(stackKinds()).toEqual(['page']);
+    expect(await read(() => prefs.getToken())).toBe('');
+  });
+
+  it('goes on when unsubscribing fails, and sends the kept unsubscribe with its token at the next answer', async () => {
+    answer();
+    backend.on('POST /api/unsubscribe', [{ drop: true }, { body: { success: true } }]);
+    await openOverInbox();
+
+    await offline();
+    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
+    expect(await read(() => prefs.getToken())).toBe('');
+    // The logout's answer was the next chance.
+    await until(() => backend.requestsTo('/api/unsubscribe').length === 2, 'the kept unsubscribe');
+    await flush();
+    await flush();
+    expect(await read(() => prefs.getPendingUnsubscribe())).toBeUndefined();
+    const kept = backend.requestsTo('/api/unsubscribe')[1];
+    expect(kept.headers.authorization).toBe('Bearer bearer-1');
+    expect(Object.fromEntries(kept.form)).toEqual({ player_id: 'player-1' });
+  });
+
+  it('runs one sign-out at a time behind the loading indicator', async () => {
+    answer();
+    backend.on('GET /api/logout', { hang: true });
     await openOverInbox();
 
     press('Exit Application');
     await untilText('Do you confirm to offline?');
-    press('Offline');
-    await untilText('Connection Failed');
-    expect(await read(() => prefs.getToken())).toBe('bearer-1');
-    press('OK');
+    // A double tap: the second starts nothing.
+    const offlineButton = screen.getByRole('button', { name: 'Offline' });
+    fireEvent.press(offlineButton);
+    fireEvent.press(offlineButton);
+    await until(() => backend.requestsTo('/api/logout').length === 1, 'the logout');
+    expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog', 'dialog']);
     await flush();
-
-    press('Offline');
-    await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
-    expect(order()).toEqual(['/api/unsubscribe', '/api/logout', '/api/unsubscribe', '/api/logout']);
-    expect(stackKinds()).toEqual(['page']);
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+    expect(backend.requestsTo('/api/logout')).toHaveLength(1);
   });
 });
 
@@ -339,6 +502,22 @@ describe('session check', () => {
     expect(await read(() => prefs.getToken())).toBe('');
     expect(await read(() => prefs.getUserToken())).toBe('user-1');
     expect(await rowCount()).toBe(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a dropped connection', { drop: true }],
+  ])('%s keeps the member signed in with the stored values', async (_case, reply) => {
+    await db.insert(messageRow({ id: 4, title: 't', description: 'd', image_url: null, message_datetime: 'x' }));
+    answer(reply);
+    await openSettings();
+    await flush();
+
+    expect(screen.queryByText('Info')).toBeNull();
+    expect(stackKinds()).toEqual(['page']);
+    expect(screen.getByText('Old Name')).toBeTruthy();
+    expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    expect(await rowCount()).toBe(1);
   });
 
   it('another phone in the record ends the session with "Duplicate Login", clearing the user token', async () => {

@@ -6,20 +6,20 @@ import { StatusBar } from 'expo-status-bar';
 import Svg, { Circle, Path } from 'react-native-svg';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
-import * as messageAPI from '@/apiServices/messageAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
+import { readMemberRecord } from '@/apiServices/userAPI';
 import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
-import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
-import { serverIdsText } from '@/pages/messagePage/messageRules';
+import { failureIcon, withLoadingIndicator, type RequestScope } from '@/pages/loginPage/accountRequests';
+import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
+import { deleteOnServerThenHere } from '@/pages/messagePage/messageDeletion';
 import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/trackedDialog';
 import { appInfo } from '@/platform/appInfo';
 import { toast } from '@/platform/toast';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { textOf } from '@/utilities/jsonValues';
+import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentRed, accentTeal, fontFor, grey } from '@/utilities/styling';
@@ -32,6 +32,11 @@ let phoneNumber = '';
 let username = '';
 let name = '';
 let version = '';
+onMemberForgotten(() => {
+  phoneNumber = '';
+  username = '';
+  name = '';
+});
 
 export const enableAlertText =
   "Do you agree to enable on the push notification alert setting? If so, your device's home screen will display a real-time notification messages alert. ";
@@ -40,6 +45,8 @@ export const disableAlertText =
 export const clearText = 'Are you sure you would like to clear all messages? This action cannot be undone.';
 export const offlineText =
   'You will not be able to access the ZOR back office or receive the most up-to-date ZOR news.';
+export const exitFailedText = 'Our server could not sign you out, so you are still signed in. Please try again.';
+export const themeFailedText = 'The message theme could not be changed. Please try again.';
 export const alertFailedText = 'The notification alert setting could not be changed. Please try again.';
 
 const notificationIcon = require('../../../assets/icon/message_notification_ico.svg');
@@ -97,8 +104,7 @@ class _SettingPageState extends ScreenState<object> {
       this.isSessionEnding = true;
       await endSessionOnPhone({ bio: true, userToken: true, isTakeover: true });
     } else if (check.verdict === 'valid') {
-      const mobile = textOf(check.data?.mobile_no);
-      const fresh = textOf(check.data?.name);
+      const { mobileNo: mobile, name: fresh } = readMemberRecord(check.data);
       // A field the record lacks keeps the stored value.
       if (mobile !== undefined) await SharedPreferencesHelper.setUserMobileNo(mobile).catch(() => undefined);
       if (fresh !== undefined) await SharedPreferencesHelper.setName(fresh).catch(() => undefined);
@@ -131,48 +137,53 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   async confirmAlert(value: boolean): Promise<void> {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    const closeIndicator = openLoadingIndicator();
-    try {
-      const response = value ? await notiAPI.subscribe() : await notiAPI.unsubscribe();
-      // The gate ended the session and replaced every screen.
-      if (response === undefined) return;
-      if (response.status !== 200) {
-        // The switch stays; the dialog stays for another try or "Cancel".
-        closeIndicator();
-        void showErrorDialog(accentRed, serviceMessage(response) ?? alertFailedText, failureIcon, 'Notification Alert');
-        return;
-      }
-      await SharedPreferencesHelper.setSubscription(value);
-      this.setState(() => {
-        this.notificationAlert = value;
-      });
-      closeIndicator();
-      this.alertDialog?.close();
-      toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled');
-    } catch (error) {
-      reportFailure(error, closeIndicator);
-    } finally {
-      this.isBusy = false;
-    }
+    await this.once((request) => this.alertSequence(value, request));
   }
 
-  /** The theme changes here at once; the back end is told afterwards and its answer is not read. */
+  private async alertSequence(value: boolean, request: RequestScope): Promise<void> {
+    const response = await request.answer(
+      value ? notiAPI.subscribe(request.signal) : notiAPI.unsubscribe(request.signal),
+    );
+    // The gate ended the session and replaced every screen.
+    if (response === undefined) return;
+    // On a refusal the switch stays; the dialog stays for another try or "Cancel".
+    if (!isStored(response, request, alertFailedText, 'Notification Alert')) return;
+    await SharedPreferencesHelper.setSubscription(value);
+    this.setState(() => {
+      this.notificationAlert = value;
+    });
+    request.closeIndicator();
+    this.alertDialog?.close();
+    toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled');
+  }
+
+  /** The theme switch moves, as the alert switch does, only once the back end has stored the choice. */
   async requestTheme(value: boolean): Promise<void> {
-    try {
-      await SharedPreferencesHelper.setIsLightTheme(value);
-    } catch (error) {
-      logger.warn(`Theme could not be stored: ${errorName(error)}`);
-      return;
-    }
+    await this.once((request) => this.themeSequence(value, request));
+  }
+
+  private async themeSequence(value: boolean, request: RequestScope): Promise<void> {
+    const response = await request.answer(notiAPI.switchTheme(value ? 'Light' : 'Dark', request.signal));
+    if (response === undefined) return;
+    if (!isStored(response, request, themeFailedText, 'Message Theme')) return;
+    await SharedPreferencesHelper.setIsLightTheme(value);
     this.setState(() => {
       this.lightTheme = value;
     });
+    request.closeIndicator();
+  }
+
+  /**
+   * Runs one sequence at a time behind the loading indicator: while one runs a second tap starts nothing.
+   * Once the member closed the indicator, a late answer does nothing.
+   */
+  private async once(sequence: (request: RequestScope) => Promise<void>): Promise<void> {
+    if (this.isBusy) return;
+    this.isBusy = true;
     try {
-      await notiAPI.switchTheme(value ? 'Light' : 'Dark');
-    } catch (error) {
-      logger.info(`Switch theme failed: ${errorName(error)}`);
+      await withLoadingIndicator(this, sequence);
+    } finally {
+      this.isBusy = false;
     }
   }
 
@@ -184,25 +195,19 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   async clearAll(dialog: TrackedDialog): Promise<void> {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    try {
+    await this.once(async (request) => {
       const rows = await this.database.queryAllRows();
-      const serverIds = rows.map((row) => (typeof row.message_id === 'number' ? row.message_id : null));
-      if (serverIds.length > 0) {
-        // Only a failed request stops the clearing; the answer itself is not read.
-        const response = await messageAPI.deleteMessage(serverIdsText(serverIds));
-        if (response === undefined) return;
-      }
-      await this.database.delete();
+      const stored = rows.map((row) => ({
+        id: row.id as number,
+        message_id: typeof row.message_id === 'number' ? row.message_id : null,
+      }));
+      // Only these rows go: one a fetch stores meanwhile was never asked for on the server.
+      if (!(await deleteOnServerThenHere(stored, request))) return;
       SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
+      request.closeIndicator();
       dialog.close();
       toast.show('Messages Cleared');
-    } catch (error) {
-      reportFailure(error, () => undefined);
-    } finally {
-      this.isBusy = false;
-    }
+    });
   }
 
   requestExit(): void {
@@ -221,31 +226,47 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   /**
-   * Signs the member out on this phone: pushes stop, the inbox empties, the back end ends the session,
-   * and the log-in screen is all that is left.
+   * Signs the member out: pushes stop, the service ends the session, and only then does the phone empty
+   * the inbox and leave the log-in screen alone. Until the service accepted the log-out the member stays
+   * signed in, with the inbox as it was.
    */
   async exitApplication(): Promise<void> {
-    if (this.isBusy) return;
-    this.isBusy = true;
-    try {
-      try {
-        // The gate ended the session already and replaced every screen.
-        if ((await notiAPI.unsubscribe()) === undefined) return;
-      } catch (error) {
-        // As every session exit: a failed unsubscribe must not keep the member signed in.
-        logger.info(`Unsubscribe failed: ${errorName(error)}`);
-      }
-      await this.database.delete();
-      await loginAPI.logout();
-      // The dialog, this screen and the inbox below it.
-      for (let route = 0; route < 3 && canPop(); route += 1) pop();
-      void pushAndRemoveUntil(appRoutes.login('', 'none'));
-    } catch (error) {
-      reportFailure(error, () => undefined);
-    } finally {
-      this.isBusy = false;
-    }
+    await this.once((request) => this.exitSequence(request));
   }
+
+  private async exitSequence(request: RequestScope): Promise<void> {
+    const pushes = await request.answer(stopPushes());
+    // The gate ended the session already and replaced every screen.
+    if (pushes === 'ended') return;
+    if (pushes === 'stopped') {
+      // Should the log-out fail, the switch shows what the service now does.
+      await SharedPreferencesHelper.setSubscription(false).catch(() => undefined);
+      this.setState(() => (this.notificationAlert = false));
+    }
+    const response = await request.answer(loginAPI.logout(request.signal));
+    if (!loginAPI.isLogoutAccepted(response)) {
+      tellRefusal(response, request, exitFailedText, 'Exit Failed');
+      return;
+    }
+    await this.database.delete().catch(() => undefined);
+    signOutDevice();
+    request.closeIndicator();
+    // The dialog, this screen and the inbox below it.
+    for (let route = 0; route < 3 && canPop(); route += 1) pop();
+    void pushAndRemoveUntil(appRoutes.login('', 'none'));
+  }
+}
+
+/** Whether the service stored the change (status 200); anything else is told, in its words where it gives some. */
+function isStored(response: ApiResponse, request: RequestScope, fallback: string, title: string): boolean {
+  if (response.status === 200) return true;
+  tellRefusal(response, request, fallback, title);
+  return false;
+}
+
+function tellRefusal(response: ApiResponse, request: RequestScope, fallback: string, title: string): void {
+  request.closeIndicator();
+  void showErrorDialog(accentRed, serviceMessage(response) ?? fallback, failureIcon, title);
 }
 
 function serviceMessage(response: ApiResponse): string | undefined {

@@ -14,6 +14,7 @@ import { sim } from '@/platform/sim';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
 import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
+import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { fontFor, grey } from '@/utilities/styling';
 import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
@@ -125,6 +126,8 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const loginToken = nonEmptyText(member(tokens, 'login_token'));
     if (data === undefined || token === undefined || userToken === undefined || loginToken === undefined)
       throw new UnexpectedAnswerError('log-in answer without its three tokens');
+    // Before anything of the new member is stored: another member's inbox goes first.
+    await claimInbox(username);
     const quietly = (write: Promise<unknown>) => write.catch(() => undefined);
     quietly(SharedPreferencesHelper.setName(data.name as string | undefined));
     quietly(SharedPreferencesHelper.setUserName(username));

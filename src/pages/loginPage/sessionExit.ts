@@ -3,6 +3,7 @@ import * as notiAPI from '@/apiServices/notiAPI';
 import { errorName, logger } from '@/logger';
 import { pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
+import { signOutDevice } from '@/utilities/memberData';
 import { dbHelper } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { showDuplicateLogin } from './accountRequests';
@@ -20,21 +21,41 @@ function quietly(write: Promise<unknown>): void {
   write.catch(() => undefined);
 }
 
+/** How a session end's unsubscribe went: the service stopped, it is kept for later, or the gate ended the session. */
+export type PushStop = 'stopped' | 'kept' | 'ended';
+
 /**
- * Stops the pushes, clears what `exit` names, empties the inbox and leaves the log-in screen as the
- * only screen. A failed unsubscribe is logged and the exit goes on: a session another phone took over
- * must not stay open because one request failed.
+ * Asks the service to stop pushing to this phone. When the
+ * request fails or the service cannot serve it, the unsubscribe is kept with this session's token and
+ * sent at the next chance; an answer refusing the session means it pushes there no more.
  */
-export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
+export async function stopPushes(): Promise<PushStop> {
+  const token = await SharedPreferencesHelper.getToken().catch(() => undefined);
+  let status: number | undefined;
   try {
-    await notiAPI.unsubscribe();
+    const response = await notiAPI.unsubscribe();
+    if (response === undefined) return 'ended';
+    status = response.status;
   } catch (error) {
     logger.info(`Unsubscribe failed: ${errorName(error)}`);
   }
+  if (status !== undefined && status < 500) return 'stopped';
+  if (token !== undefined && token !== '') await notiAPI.keepUnsubscribe(token).catch(() => undefined);
+  return 'kept';
+}
+
+/**
+ * Stops the pushes, clears what `exit` names, empties the inbox and leaves the log-in screen as the
+ * only screen. A failed unsubscribe is kept for later and the exit goes on: a session another phone
+ * took over must not stay open because one request failed.
+ */
+export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
+  await stopPushes();
   if (exit.bio) quietly(SharedPreferencesHelper.setBio());
   if (exit.token) quietly(SharedPreferencesHelper.setToken(''));
   if (exit.userToken) quietly(SharedPreferencesHelper.setUserToken(''));
   quietly(dbHelper.delete());
+  signOutDevice();
   void pushAndRemoveUntil(appRoutes.login('', 'none'));
   if (exit.isTakeover) showDuplicateLogin();
 }

@@ -1,6 +1,7 @@
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as loginAPI from '@/apiServices/loginAPI';
 import { messageRow } from '@/apiServices/messageAPI';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -8,6 +9,7 @@ import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { lifecycle } from '@test/fakes/lifecycle';
+import { push as pushService } from '@test/fakes/push';
 import {
   advance,
   emptyStoreEachTest,
@@ -189,7 +191,32 @@ describe('loading and fetching', () => {
 
     expect(balloons().map(([title]) => title)).toEqual(['m15', 'm11']);
     expect((await rows()).map((row) => row.message_id)).toEqual([11, 15]);
-    expect(await read(() => prefs.getLatestDateTime())).toBe('B1');
+    // The skipped ones are asked for again: the bookmark stays.
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B0');
+  });
+
+  it.each<[string, object]>([
+    ['no list of messages', { success: true, data: { latest_datetime: 'B9' } }],
+    ['a list that is a text', { success: true, data: { messages: 'one new', latest_datetime: 'B9' } }],
+    [
+      'a message it skips',
+      {
+        success: true,
+        data: { messages: [serverMessage(8), { ...serverMessage(9), id: 'x1005' }], latest_datetime: 'B9' },
+      },
+    ],
+  ])('after an answer with %s keeps the bookmark, and the next visit gets the message', async (_case, body) => {
+    answer([{ body }, latest([serverMessage(8), serverMessage(9)], 'B9')]);
+
+    await pushInbox();
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B0');
+
+    await closeInbox();
+    await pushInbox();
+    await until(() => balloons().length === 2, 'both messages');
+    expect(sentBookmarks()).toEqual(['B0', 'B0']);
+    expect((await rows()).map((row) => row.message_id)).toEqual([8, 9]);
+    expect(await read(() => prefs.getLatestDateTime())).toBe('B9');
   });
 
   it.each<[string, Reply]>([
@@ -227,17 +254,24 @@ describe('loading and fetching', () => {
     expect(balloons()).toEqual([]);
   });
 
-  it('sends the stored bookmark and shows the stored rows whoever is signed in now', async () => {
-    // Switching member empties nothing: the rows and the bookmark of the last member stay.
+  it.each([
+    ['another member', 'partner', [], 'null'],
+    ['the same member', 'demo', ['m2', 'm1'], 'B-of-demo'],
+  ])("after a switch to %s shows and asks for that member's messages only", async (_case, to, shown, bookmark) => {
     await store(1, 2);
     await prefs.setLatestDateTime('B-of-demo');
-    await prefs.setUserName('partner');
-    answer(latest([], 'B-of-demo'));
+    await prefs.setUserName('demo');
+    await prefs.setLoginToken('login-1');
+    backend
+      .on('POST /api/switch-user', { body: { success: true, data: { user_token: 'user-2' } } })
+      .on('POST /api/sso-login', { body: { success: true, data: ['https://bo.example/sso'] } });
+    await read(() => loginAPI.switchUser(to, 'secret'));
+    answer(latest([], bookmark));
 
     await openInbox();
 
-    expect(sentBookmarks()).toEqual(['B-of-demo']);
-    expect(balloons().map(([title]) => title)).toEqual(['m2', 'm1']);
+    expect(sentBookmarks()).toEqual([bookmark]);
+    expect(balloons().map(([title]) => title)).toEqual(shown);
   });
 
   it('draws the newest rows of a long table first, then the whole list', async () => {
@@ -375,14 +409,22 @@ describe('selection and delete', () => {
     expect(fetches()).toHaveLength(2);
   });
 
-  it('keeps the dialog and selection mode when the delete cannot reach the server', async () => {
+  it.each<[string, Reply, string]>([
+    ['cannot reach the server', { drop: true }, 'Connection Failed'],
+    ['gets a 500', { status: 500, body: { success: false, message: 'Try later.' } }, 'Try later.'],
+    ['gets an answer that is not JSON', { body: '<html>', contentType: 'text/html' }, 'Delete Failed'],
+    ['gets success false', { body: { success: false } }, 'Delete Failed'],
+    ['gets no success key', { body: { data: {} } }, 'Delete Failed'],
+    ['gets success as a text', { body: { success: 'true' } }, 'Delete Failed'],
+  ])('keeps the rows, the dialog and selection mode when the delete %s', async (_case, reply, told) => {
     await openWithRows(1, 2);
-    backend.on('POST /api/delete-message', { drop: true });
+    backend.on('POST /api/delete-message', reply);
     press('Select');
     fireEvent.press(checkboxes()[0]);
 
     await confirmDelete();
-    await untilText('Connection Failed');
+    await untilText(told);
+    expect(await read(() => db.queryRowCount())).toBe(2);
 
     press('OK');
     await flush();
@@ -390,6 +432,32 @@ describe('selection and delete', () => {
     press('Cancel');
     await flush();
     expect(checkboxes().map(isChecked)).toEqual([true, false]);
+
+    // Not at the next visit either.
+    await closeInbox();
+    await pushInbox();
+    expect(balloons().map(([title]) => title)).toEqual(['m2', 'm1']);
+  });
+
+  it('runs one deletion at a time behind the loading indicator', async () => {
+    await openWithRows(1, 2);
+    backend.on('POST /api/delete-message', { hang: true });
+    press('Select');
+    fireEvent.press(checkboxes()[0]);
+    press('Delete');
+    await untilText('Confirm Delete?');
+    press('Delete');
+    await until(() => backend.requestsTo('/api/delete-message').length === 1, 'the delete');
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
+
+    // A tap beside the indicator closes it; the dialog's "Delete" then starts nothing new.
+    await systemBack();
+    await flush();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    press('Delete');
+    await flush();
+    expect(backend.requestsTo('/api/delete-message')).toHaveLength(1);
+    expect(await read(() => db.queryRowCount())).toBe(2);
   });
 });
 
@@ -406,7 +474,16 @@ describe('session checks', () => {
     await untilText('Duplicate Login');
 
     expect(stackKinds()).toEqual(['page', 'dialog']);
-    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+    // Kept with this session's token, and sent again at the next answers until it goes through.
+    expect(await read(() => prefs.getPendingUnsubscribe())).toBe('bearer-1');
+    const unsubscribes = backend.requestsTo('/api/unsubscribe');
+    expect(unsubscribes.length).toBeGreaterThanOrEqual(1);
+    expect(unsubscribes.map((request) => request.headers.authorization)).toEqual(
+      unsubscribes.map(() => 'Bearer bearer-1'),
+    );
+    expect(pushService.calls.filter((call) => call.method === 'setSubscribed')).toEqual([
+      { method: 'setSubscribed', args: [false] },
+    ]);
     expect(await read(() => prefs.getUserToken())).toBe('');
     expect(await read(() => prefs.getToken())).toBe('bearer-1');
     expect(await read(() => db.queryRowCount())).toBe(0);
@@ -422,9 +499,14 @@ describe('session checks', () => {
     await systemBack();
     expect(screen.getByText('Info')).toBeTruthy();
 
-    press('Return to Login Page');
+    // A double tap signs out once, behind the loading indicator.
+    const button = screen.getByRole('button', { name: 'Return to Login Page' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(stackKinds()).toEqual(['page', 'dialog', 'dialog']);
     await until(isLogin, 'the log-in screen');
     expect(stackKinds()).toEqual(['page']);
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
     expect(await read(() => prefs.getUserToken())).toBe('');
     expect(await read(() => db.queryRowCount())).toBe(0);
   });
@@ -444,7 +526,7 @@ describe('session checks', () => {
   });
 
   it('on return to the foreground, "Info" clears the user token and the biometric flag', async () => {
-    answer(latest([]), [record(), { status: 500, body: { message: 'Server error.' } }]);
+    answer(latest([]), [record(), { status: 403, body: { message: 'Your session has ended.' } }]);
     await openInbox();
 
     await act(async () => lifecycle.emit('paused'));
@@ -476,6 +558,28 @@ describe('session checks', () => {
     expect(await read(() => db.queryRowCount())).toBe(0);
   });
 
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: { success: false, message: 'Server Error' } }],
+    ['a 502 that is not JSON', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }],
+    ['a dropped connection', { drop: true }],
+    ['no answer at all', { hang: true }],
+  ])('%s from the session check keeps the member signed in and the inbox as it was', async (_case, reply) => {
+    await store(1);
+    answer(latest([]), [reply, reply]);
+    await openInbox();
+    await act(async () => lifecycle.emit('resumed'));
+    await until(() => backend.requestsTo('/api/me').length === 2, 'the second check');
+    // A request that never answers ends at its time-out.
+    await advance(31_000);
+    await flush();
+
+    expect(screen.queryByText('Info')).toBeNull();
+    expect(stackKinds()).toEqual(['page']);
+    expect(balloons()).toEqual([['m1', false]]);
+    expect(await read(() => prefs.getUserToken())).toBe('user-1');
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(0);
+  });
+
   it('a record that cannot be fetched or names no phone changes nothing', async () => {
     await store(1);
     answer(latest([]), [{ drop: true }, { body: { data: {} } }]);
@@ -496,6 +600,7 @@ describe('settings and the look', () => {
   it('returns from settings in the night look with the list reloaded', async () => {
     await store(1);
     answer();
+    backend.on('POST /api/switch-theme', { body: { success: true } });
     await openInbox();
     expect(background()).toEqual([require('../../../assets/icon/message_light_bg.jpg')]);
 
@@ -508,7 +613,9 @@ describe('settings and the look', () => {
     expect(theme.props.accessibilityState.checked).toBe(true);
     fireEvent.press(theme);
     await until(
-      () => screen.getByRole('switch', { name: 'Message Theme' }).props.accessibilityState.checked === false,
+      () =>
+        stackKinds().length === 2 &&
+        screen.getByLabelText('Message Theme', hidden).props.accessibilityState.checked === false,
       'the night theme',
     );
     press('Back');

@@ -14,12 +14,10 @@ import {
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { reportFailure } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
 import { appInfo } from '@/platform/appInfo';
 import { lifecycle } from '@/platform/lifecycle';
@@ -33,15 +31,9 @@ import { LottieAnimation } from '@/widgets/lottie';
 import { RichTextView } from '@/widgets/richTextView';
 import { BackChevron } from '@/widgets/topBar';
 import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
-import {
-  getColor,
-  messageDateTexts,
-  readServerMessages,
-  serverIdsText,
-  textMember,
-  type CheckEntry,
-  type MessageMap,
-} from './messageRules';
+import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
+import { withLoadingIndicator } from '@/pages/loginPage/accountRequests';
+import { deleteOnServerThenHere } from './messageDeletion';
 import { checkSession, showInvalidSession } from './sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from './trackedDialog';
 
@@ -149,15 +141,15 @@ class _MessagePageState extends ScreenState<object> {
 
   /**
    * Fetches the messages after the bookmark, stores those the inbox lacks and shows them on top. The
-   * bookmark moves only once they are stored, so a fetch that fails asks for them again next time.
+   * bookmark moves only once every message of the answer was read and stored, so a fetch that failed or
+   * left one out asks for them again next time.
    */
   async getLatestMessages(): Promise<void> {
-    let response: ApiResponse | undefined;
-    let body: unknown;
+    let answer: messageAPI.MessagesAnswer;
     try {
-      response = await messageAPI.getLatestMessage();
+      const response = await messageAPI.getLatestMessage();
       if (response === undefined || response.status !== 200) return;
-      body = JSON.parse(messageAPI.withLineBreakSpacing(response.body));
+      answer = messageAPI.readMessages(JSON.parse(messageAPI.withLineBreakSpacing(response.body)));
     } catch (error) {
       logger.info(`Message fetch failed: ${errorName(error)}`);
       return;
@@ -165,7 +157,7 @@ class _MessagePageState extends ScreenState<object> {
     SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
     // Once the screen is gone (a session end empties the table) nothing is stored, and the bookmark stays.
     if (!this.mounted || this.isSessionEnding) return;
-    const messages = readServerMessages(body);
+    const { messages } = answer;
     let newIds: (number | null)[];
     try {
       newIds = await this.database.insertMissing(messages.map(messageAPI.messageRow));
@@ -173,9 +165,12 @@ class _MessagePageState extends ScreenState<object> {
       logger.warn(`Fetched messages could not be stored: ${errorName(error)}`);
       return;
     }
-    messageAPI.storeBookmark(body as messageAPI.MessagesBody).catch(() => {
-      logger.info('Message fetch: the answer has no latest_datetime');
-    });
+    messageAPI
+      .storeBookmark(answer)
+      .then((moved) => {
+        if (!moved) logger.info(`Message fetch: bookmark kept (${answer.skipped} message(s) could not be read)`);
+      })
+      .catch(() => undefined);
     this.setState(() => {
       const added: CheckEntry[] = [];
       messages.forEach((message, index) => {
@@ -276,33 +271,25 @@ class _MessagePageState extends ScreenState<object> {
     );
   }
 
-  /** Deletes the ticked rows here and their server ids on the server, then reloads. */
+  /** Deletes the ticked messages on the server and, once it confirmed, here; then reloads. */
   async deleteSelected(): Promise<void> {
+    // One deletion at a time: a second tap while the first runs starts nothing.
     if (this.isDeleting) return;
     this.isDeleting = true;
     try {
-      const serverIds: (number | null)[] = [];
-      for (const entry of this.checkList) {
-        if (!entry.checked) continue;
-        this.database.deleteRow(entry.id).catch(() => undefined);
-        serverIds.push(entry.message_id);
-      }
-      if (serverIds.length > 0) {
-        // The answer is not read: the rows go here whatever the server says.
-        const response = await messageAPI.deleteMessage(serverIdsText(serverIds));
-        if (response === undefined) return;
-      }
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.loadedMessages = [];
-        this.checkList = [];
-        this.isSelecting = false;
+      await withLoadingIndicator(this, async (request) => {
+        const ticked = this.checkList.filter((entry) => entry.checked);
+        // A refusal keeps the dialog for another try; the rows stay.
+        if (!(await deleteOnServerThenHere(ticked, request))) return;
+        request.closeIndicator();
+        this.setState(() => {
+          this.loadedMessages = [];
+          this.checkList = [];
+          this.isSelecting = false;
+        });
+        void this.getData();
+        this.deleteDialog?.close();
       });
-      void this.getData();
-      this.deleteDialog?.close();
-    } catch (error) {
-      // The dialog stays for another try; the rows already deleted here go at the next load.
-      reportFailure(error, () => undefined);
     } finally {
       this.isDeleting = false;
     }

@@ -1,4 +1,4 @@
-import { getColor, messageDateTexts, readServerMessages, serverIdsText } from './messageRules';
+import { getColor, messageDateTexts, serverIdsText } from './messageRules';
 
 describe('date texts and weekday colours', () => {
   // Local date-times: the formats show the phone's own clock, whatever zone the tests run in.
@@ -37,54 +37,5 @@ describe('serverIdsText', () => {
     [[], ''],
   ])('%p → %p', (ids, text) => {
     expect(serverIdsText(ids)).toBe(text);
-  });
-});
-
-describe('readServerMessages', () => {
-  const good = (id: unknown, extra: Record<string, unknown> = {}) => ({
-    id,
-    title: `t${String(id)}`,
-    description: 'd',
-    image_url: null,
-    message_datetime: '2024-05-01T10:00:00Z',
-    ...extra,
-  });
-
-  it('keeps the objects that can be stored, in order, and each server id once', () => {
-    const body = {
-      data: {
-        messages: [
-          good(1),
-          good(2, { title: undefined }),
-          good(3, { title: null }),
-          good(4, { description: null }),
-          good(5, { message_datetime: 5 }),
-          good('6'),
-          good(7.5),
-          good(1, { title: 'second copy' }),
-          'not an object',
-          null,
-          good(null),
-          good(undefined),
-          good(8, { image_url: 42 }),
-          good(9, { message_datetime: 'not a date' }),
-        ],
-      },
-    };
-
-    const kept = readServerMessages(body);
-
-    expect(kept.map((m) => [m.id, m.title])).toEqual([
-      [1, 't1'],
-      [null, 'tnull'],
-      [null, 'tundefined'],
-      [8, 't8'],
-      [9, 't9'],
-    ]);
-    expect(kept[3].image_url).toBeNull();
-  });
-
-  it.each([{}, { data: null }, { data: { messages: {} } }, 'text', null])('reads no messages from %p', (body) => {
-    expect(readServerMessages(body)).toEqual([]);
   });
 });

@@ -1,11 +1,9 @@
-// The inbox's rules without a screen: reading message answers, the three date formats, weekday colours, server id lists.
+// The inbox's rules without a screen: the three date formats, weekday colours, server id lists.
 // One module each: the package root and its locale index would bring every function and every locale.
 import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
-import type { ServerMessage } from '@/apiServices/messageAPI';
-import { isJsonObject, member } from '@/utilities/jsonValues';
 
 /** A message as the inbox draws it: a stored row or a server object fetched during this visit. */
 export type MessageMap = Readonly<Record<string, unknown>>;
@@ -64,36 +62,4 @@ export function serverIdsText(ids: readonly (number | null | undefined)[]): stri
 export function textMember(message: MessageMap, key: string): string | undefined {
   const value = message[key];
   return typeof value === 'string' ? value : undefined;
-}
-
-/**
- * The message objects of a decoded answer that can be stored, in order: a text title, description and
- * date-time and an integer id (or none). Others are left out, as is a second copy of an id.
- */
-export function readServerMessages(body: unknown): ServerMessage[] {
-  const list = member(member(body, 'data'), 'messages');
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<number>();
-  const messages: ServerMessage[] = [];
-  for (const item of list) {
-    if (!isJsonObject(item)) continue;
-    const { title, description, message_datetime: dateTime, id, image_url: image } = item;
-    if (typeof title !== 'string' || typeof description !== 'string' || typeof dateTime !== 'string') continue;
-    if (id !== undefined && id !== null && !Number.isSafeInteger(id)) continue;
-    const serverId = (id ?? null) as number | null;
-    if (serverId !== null) {
-      if (seen.has(serverId)) continue;
-      seen.add(serverId);
-    }
-    messages.push({
-      ...item,
-      title,
-      id: serverId,
-      description,
-      // A picture address of another type cannot be loaded; the message itself still can be read.
-      image_url: typeof image === 'string' ? image : null,
-      message_datetime: dateTime,
-    });
-  }
-  return messages;
 }

@@ -1,7 +1,7 @@
 // The signed-in screens' session check: what the member record says about this phone, and the "Info" dialog of a refused session.
 import { errorName, logger } from '@/logger';
 import * as userAPI from '@/apiServices/userAPI';
-import { failureIcon } from '@/pages/loginPage/accountRequests';
+import { failureIcon, openLoadingIndicator } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone, type SessionExit } from '@/pages/loginPage/sessionExit';
 import { showDialog } from '@/navigation';
 import { member, objectMember, type JsonObject } from '@/utilities/jsonValues';
@@ -14,10 +14,18 @@ export type SessionVerdict =
   | 'valid'
   /** The record names another phone's player id: the account was signed in elsewhere. */
   | 'takenOver'
-  /** Any status but 200. */
+  /** An answer that refuses the session (a 4xx). */
   | 'refused'
-  /** No verdict: the request failed, the gate already ended the session, or the record names no player id. */
+  /**
+   * No verdict: the request failed or timed out, the service had a problem (a 5xx), the gate already ended
+   * the session, or the record names no player id. The member stays signed in.
+   */
   | 'unknown';
+
+/** Only the service's refusal is a verdict on the session; its own trouble is not. */
+function isRefusal(status: number): boolean {
+  return status >= 400 && status < 500;
+}
 
 export interface SessionCheck {
   verdict: SessionVerdict;
@@ -63,7 +71,8 @@ export async function checkSession({ anyStatus = false } = {}): Promise<SessionC
   // A record without a player id says nothing about another phone.
   const isOtherPhone = typeof named === 'string' && named !== stored;
   if (isOtherPhone && (status === 200 || anyStatus)) return { verdict: 'takenOver', data, message };
-  if (status !== 200) return { verdict: 'refused', data, message };
+  if (isRefusal(status)) return { verdict: 'refused', data, message };
+  if (status !== 200) return { verdict: 'unknown', data, message };
   return { verdict: typeof named === 'string' ? 'valid' : 'unknown', data, message };
 }
 
@@ -74,14 +83,19 @@ export async function checkSession({ anyStatus = false } = {}): Promise<SessionC
 export function showInvalidSession(message: string | undefined, exit: Omit<SessionExit, 'isTakeover'>): void {
   let isLeaving = false;
   const leave = async () => {
+    // One exit: a second tap while the unsubscribe runs starts nothing.
     if (isLeaving) return;
     isLeaving = true;
+    openLoadingIndicator();
+    // The log-in screen then replaces every route, the indicator with them.
     await endSessionOnPhone({ ...exit, isTakeover: false });
   };
   void showDialog(
     () =>
       oneActionDialog(accentOrange, message ?? invalidSessionFallback, leave, failureIcon, 'Info', {
         buttonText: 'Return to Login Page',
+        // Its only way out: on iOS too.
+        onEveryPlatform: true,
       }),
     { barrierDismissible: false, blockBack: true },
   );
