@@ -36,7 +36,7 @@ describe('control gating', () => {
         name: 'rebound host name',
         remoteAddress: '127.0.0.1',
         headers: { host: 'zor.attacker.example:8787' },
-        status: 403,
+        status: 400,
       },
       {
         name: 'page of another site',
@@ -163,7 +163,7 @@ describe('fault injection', () => {
   });
 
   test('closing the service ends a delayed answer at once, leaving no timer behind', async () => {
-    app = service();
+    app = service({ publicOrigin: undefined });
     const base = await listening(app);
     await control(app, 'POST', '/faults', { path: '/api/merchant', delay_ms: 600_000 });
     const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
@@ -196,7 +196,7 @@ describe('fault injection', () => {
   });
 
   test('a dropped connection fails the request in transport and is logged', async () => {
-    app = service();
+    app = service({ publicOrigin: undefined });
     const base = await listening(app);
     await fetch(`${base}/control/faults`, {
       method: 'POST',
@@ -251,7 +251,7 @@ describe('request log and console', () => {
 
 describe('push channel', () => {
   test('a message added by control reaches the subscribed phone stream of that member only', async () => {
-    app = service();
+    app = service({ publicOrigin: undefined });
     const base = await listening(app);
     const post = (path: string, fields: Record<string, string>, token?: string) =>
       fetch(`${base}${path}`, {

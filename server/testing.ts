@@ -7,7 +7,7 @@ export const ORIGIN = `http://${HOST}`;
 export const DEMO = { mobile_no: '60123456789', phone_code: '60', username: 'demo', password: 'Zor@1234' };
 
 export function service(options: ServerOptions = {}): FastifyInstance {
-  return buildServer({ mode: 'test', webRoot: '/nonexistent-web-build', ...options });
+  return buildServer({ mode: 'test', webRoot: '/nonexistent-web-build', publicOrigin: ORIGIN, ...options });
 }
 
 type Fields = Record<string, string>;
@@ -49,7 +49,10 @@ export class Client {
 }
 
 export async function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', url: string, body?: object) {
-  const options: InjectOptions = { method, url: `/control${url}`, headers: { host: HOST } };
+  // A service listening on its own port (no configured origin) answers only that host.
+  const address = app.server.address();
+  const host = address !== null && typeof address === 'object' ? `127.0.0.1:${address.port}` : HOST;
+  const options: InjectOptions = { method, url: `/control${url}`, headers: { host } };
   if (body !== undefined) options.payload = body;
   const res = await app.inject(options);
   return { status: res.statusCode, json: res.json() as Record<string, any> };

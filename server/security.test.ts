@@ -1,0 +1,177 @@
+// The service against a careful attacker: site sessions end with their phone session, only its own host names are
+// answered, absolute addresses come from its public origin, and slow or idle sockets are closed.
+import assert from 'node:assert/strict';
+import { connect, type AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import type { FastifyInstance } from 'fastify';
+import { Client, control, DEMO, HOST, logIn, service, type Phone } from './testing';
+
+let app: FastifyInstance;
+beforeEach(() => {
+  app = service();
+});
+afterEach(() => app.close());
+
+const get = (url: string, headers: Record<string, string> = {}, host = HOST) =>
+  app.inject({ method: 'GET', url, headers: { host, ...headers } });
+
+async function signOn(phone: Phone, username = 'demo'): Promise<string> {
+  const sso = await new Client(app, phone.token).post('/api/sso-login', {
+    username,
+    user_token: phone.userToken,
+    login_token: phone.loginToken,
+    merchant_code: 'zor',
+  });
+  return sso.json().data[0];
+}
+
+/** Opens the back office with a sign-in address and answers its cookie. */
+async function siteCookie(address: string): Promise<string> {
+  const url = new URL(address);
+  const res = await get(url.pathname + url.search);
+  assert.equal(res.statusCode, 302, 'the sign-in address opens the site');
+  return String(res.headers['set-cookie']).split(';')[0];
+}
+
+const profile = (cookie: string) => get('/backoffice/secure/profile', { cookie });
+
+describe('a site session lasts only as long as the phone session whose ticket opened it', () => {
+  const ends: [string, (phone: Phone) => Promise<unknown>][] = [
+    ['log-out', (phone) => new Client(app, phone.token).get('/api/logout')],
+    ['takeover that revokes', () => control(app, 'POST', '/takeover', { username: 'demo', mode: 'revoke' })],
+    [
+      'takeover that only moves the player id',
+      () => control(app, 'POST', '/takeover', { username: 'demo', mode: 'player_id' }),
+    ],
+    ['another password log-in on the same phone', (phone) => logIn(app, { player_id: phone.playerId })],
+    [
+      'switch to another member',
+      (phone) =>
+        new Client(app, phone.token).post('/api/switch-user', {
+          username: 'partner',
+          password: 'Zor@1234',
+          login_token: phone.loginToken,
+          merchant_code: 'zor',
+        }),
+    ],
+  ];
+
+  for (const [name, end] of ends) {
+    test(name, async () => {
+      const phone = await logIn(app);
+      const cookie = await siteCookie(await signOn(phone));
+      const before = await profile(cookie);
+      assert.equal(before.statusCode, 200);
+      assert.match(before.body, new RegExp(DEMO.mobile_no));
+      await end(phone);
+      const after = await profile(cookie);
+      assert.equal(after.statusCode, 401);
+      assert.doesNotMatch(after.body, new RegExp(DEMO.mobile_no));
+    });
+  }
+
+  test('a ticket issued before its session ended opens nothing', async () => {
+    const phone = await logIn(app);
+    const address = await signOn(phone);
+    await new Client(app, phone.token).get('/api/logout');
+    const url = new URL(address);
+    assert.equal((await get(url.pathname + url.search)).statusCode, 403);
+  });
+
+  test('another phone session of the same member keeps its own site session', async () => {
+    const first = await logIn(app);
+    const cookie = await siteCookie(await signOn(first));
+    const again = await logIn(app, { player_id: first.playerId });
+    const other = await siteCookie(await signOn(again));
+    assert.equal((await profile(cookie)).statusCode, 401);
+    assert.equal((await profile(other)).statusCode, 200);
+  });
+});
+
+describe('host names and absolute addresses', () => {
+  const hosts: [string, string, number][] = [
+    ['the public host', HOST, 200],
+    ['the other loopback name', 'localhost:8787', 200],
+    ['another loopback name', 'evil.localhost:8787', 400],
+    ['another port', '127.0.0.1:8831', 400],
+    ['user info before the host', 'evil@127.0.0.1:8787', 400],
+    ['a path in the host', '127.0.0.1:8787/x', 400],
+  ];
+  for (const [name, host, status] of hosts) {
+    test(`${name} (${host}) answers ${status}`, async () => {
+      assert.equal((await get('/api/merchant?code=zor', {}, host)).statusCode, status);
+    });
+  }
+
+  test('addresses are the public origin whichever name the caller used', async () => {
+    const res = await get('/api/merchant?code=zor', {}, 'localhost:8787');
+    assert.equal(res.json().data.url_base, 'http://127.0.0.1:8787/backoffice/');
+    const phone = await logIn(app);
+    const address = await signOn(phone);
+    assert.ok(address.startsWith('http://127.0.0.1:8787/backoffice/sso?ticket='), address);
+  });
+
+  test('without a configured origin the listening address is the origin, known after listen on port 0', async () => {
+    const listening = service({ publicOrigin: undefined });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = listening.server.address() as AddressInfo;
+    const answer = await fetch(`http://127.0.0.1:${port}/api/merchant?code=zor`);
+    assert.equal(
+      ((await answer.json()) as { data: { url_base: string } }).data.url_base,
+      `http://127.0.0.1:${port}/backoffice/`,
+    );
+    const refused = await rawExchange(
+      port,
+      `GET /api/merchant?code=zor HTTP/1.1\r\nHost: evil.localhost:${port}\r\n\r\n`,
+    );
+    assert.match(refused, /^HTTP\/1\.1 400/);
+    await listening.close();
+  });
+});
+
+/** Sends raw bytes, answers everything the service sent until it closed the socket. */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(answer));
+    socket.write(bytes);
+  });
+}
+
+describe('slow and idle sockets are closed', () => {
+  const timeouts = { connection: 400, request: 300, keepAlive: 200 };
+  let server: FastifyInstance;
+  let port: number;
+  beforeEach(async () => {
+    server = service({ publicOrigin: undefined, timeouts });
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.server.address() as AddressInfo).port;
+  });
+  afterEach(() => server.close());
+
+  const cases: [string, () => string][] = [
+    ['a socket that sends nothing', () => ''],
+    ['headers that never end', () => `GET /api/merchant?code=zor HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
+    [
+      'a body shorter than its length',
+      () =>
+        `POST /api/auth-user-pass HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nusername=demo',
+    ],
+    [
+      'a kept-alive socket after its answer',
+      () => `GET /api/merchant?code=zor HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: keep-alive\r\n\r\n`,
+    ],
+  ];
+  for (const [name, bytes] of cases) {
+    test(name, async () => {
+      // The close itself is the check: without a time-out the exchange would never settle.
+      const answer = await rawExchange(port, bytes());
+      if (name.startsWith('a kept-alive')) assert.match(answer, /^HTTP\/1\.1 200/);
+      else assert.doesNotMatch(answer, /^HTTP\/1\.1 200/);
+    });
+  }
+});
