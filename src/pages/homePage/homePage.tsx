@@ -37,13 +37,12 @@ import {
   addressForLog,
   dashboardRule,
   decideNavigation,
-  hostOf,
   isTrustedOrigin,
   isWebAddress,
   loadStartRule,
   splitFilter,
   trustedOrigins,
-  urlAuthFilterMatches,
+  urlAuthFilterMatch,
   type WebViewSystem,
 } from './webViewRules';
 import { clearCacheWhenOld, startDownload } from './webViewTasks';
@@ -109,6 +108,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   isDashboardHandled = false;
   /** The web view is created once the filters have been read: before that every navigation would pass. */
   isFiltersRead = false;
+  /**
+   * The app's own load (the first address, a sign-on, a switch-user address) runs until its load stop: the URL auth
+   * filter never applies to it or to where it redirects, so a filter entry the sign-in address contains cannot loop.
+   */
+  private isOwnLoad = true;
+  /** The switch-user screen replaces home once, at the load stop of the back office's log-out page. */
+  private hasLeft = false;
 
   private removeLifecycleListener: (() => void) | undefined;
 
@@ -237,11 +243,16 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   async openSwitchUser(): Promise<void> {
     const address = await push(appRoutes.switchUser(true));
-    if (typeof address === 'string' && this.webViewController) this.webViewController.loadUrl(address);
+    if (typeof address === 'string' && this.webViewController) this.loadOwn(this.webViewController, address);
   }
 
   reload(): void {
     this.webViewController?.reload();
+  }
+
+  private loadOwn(controller: WebViewController, address: string): void {
+    this.isOwnLoad = true;
+    if (!controller.loadUrl(address)) this.isOwnLoad = false;
   }
 
   /** The system back action: the screen is never left by it. */
@@ -286,31 +297,34 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   private async loadStart(controller: WebViewController, address: string): Promise<void> {
     logger.debug(`Load start: ${addressForLog(address)}`);
+    // Read before any wait: the load stop that ends the app's own load may come meanwhile.
+    const isOwnLoad = this.isOwnLoad;
     this.setState(() => (this.isLoading = true));
     if (this.isFirstLoad) {
       controller.clearCache().catch(() => undefined);
       // Until the filters are read, nothing here can be decided.
       await this.getFilters();
     }
-    for (const entry of urlAuthFilterMatches(address, this.homeURL, this.urlAuthFilters)) {
-      logger.debug(`URL auth filter: ${entry}`);
-      controller.stopLoading();
-      const userName = await Prefs.getUserName();
-      const signOn = decodeJson(await loginAPI.ssoLogin(userName));
-      const next = firstElement(member(signOn, 'data'));
-      if (typeof next !== 'string' || !isWebAddress(next))
-        throw new UnexpectedAnswerError('sign-on without an address');
-      controller.loadUrl(next);
-    }
     const rule = loadStartRule(address, this.homeURL);
     if (rule === 'suspended') {
       controller.stopLoading();
       await this.signOutSuspended();
-    } else if (rule === 'logout') {
-      this.setState(() => (this.isLoggingOut = true));
-      controller.stopLoading();
-      void pushReplacement(appRoutes.switchUser(false));
+      return;
     }
+    if (rule === 'logout') {
+      // The log-out page loads under the cover, so the back office hears of it; home is left at its load stop.
+      this.setState(() => (this.isLoggingOut = true));
+      return;
+    }
+    const entry = isOwnLoad ? undefined : urlAuthFilterMatch(address, this.homeURL, this.urlAuthFilters);
+    if (entry === undefined) return;
+    logger.debug(`URL auth filter: ${entry}`);
+    controller.stopLoading();
+    const userName = await Prefs.getUserName();
+    const signOn = decodeJson(await loginAPI.ssoLogin(userName));
+    const next = firstElement(member(signOn, 'data'));
+    if (typeof next !== 'string' || !isWebAddress(next)) throw new UnexpectedAnswerError('sign-on without an address');
+    this.loadOwn(controller, next);
   }
 
   /** The service's logout and unsubscribe are asked for; the member leaves even when they fail. */
@@ -335,6 +349,12 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   onLoadStop = (_controller: WebViewController, address: string): void => {
+    this.isOwnLoad = false;
+    if (this.isLoggingOut) {
+      if (!this.hasLeft) void pushReplacement(appRoutes.switchUser(false));
+      this.hasLeft = true;
+      return;
+    }
     this.setState(() => {
       this.isFirstLoad = false;
       this.isLoading = false;
@@ -355,7 +375,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     logger.debug(`Navigation: ${addressForLog(address)}`);
     const decision = decideNavigation(address, {
       homeURL: this.homeURL,
-      serviceHost: hostOf(httpClient.origin()),
+      serviceOrigin: httpClient.origin(),
       paymentFlag: this.paymentFlag,
       paymentStartIndicators: this.paymentStartIndicators,
       paymentEndIndicators: this.paymentEndIndicators,
