@@ -9,6 +9,7 @@ import { lifecycle } from '@test/fakes/lifecycle';
 import { linking } from '@test/fakes/linking';
 import { push as pushService } from '@test/fakes/push';
 import { share } from '@test/fakes/share';
+import { toast } from '@test/fakes/toast';
 import { lastWebView, webViews } from '@test/fakes/webView';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
@@ -23,6 +24,7 @@ import {
   until,
   untilText,
 } from '@test/screenHarness';
+import { unseenPageText } from './homePage';
 import { addressForLog, formatCacheTime } from './webViewRules';
 
 const backend = serveFakeBackend();
@@ -363,6 +365,20 @@ describe('navigation decisions of the home web view', () => {
     await flush();
     expect(linking.opened).toEqual(['https://wa.me/60123']);
     expect(stackKinds()).toEqual(['page', 'page']);
+  });
+
+  it('lets a page of another origin move unseen only in payment mode, and says so otherwise', async () => {
+    answer();
+    await showHome();
+    const unseen = () => lastWebView().props.shouldAllowUnseenLoad?.(lastWebView().controller);
+    expect(unseen()).toBe('cancel');
+    expect(toast.shown).toEqual([unseenPageText]);
+    decide('https://pay.example/gateway/start?o=1');
+    expect(unseen()).toBe('allow');
+    // The frame came back to the back office without a navigation the app saw: payment mode ends there.
+    decide(`${home}shop/return`);
+    expect(unseen()).toBe('cancel');
+    await flush();
   });
 
   it.each([

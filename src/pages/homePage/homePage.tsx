@@ -22,6 +22,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
+import { toast } from '@/platform/toast';
 import type { LifecycleState } from '@/platform/types';
 import { suspendedText } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
@@ -60,6 +61,9 @@ class FilterNotStoredError extends Error {
     this.name = 'FilterNotStoredError';
   }
 }
+
+/** Said when a page left for an address the app could not check, and the frame went back. */
+export const unseenPageText = 'That page could not be opened in the app.';
 
 function webViewSystem(): WebViewSystem {
   return appInfo.system;
@@ -400,6 +404,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     }
   };
 
+  /** The web build could not see where a page of another origin went: only a payment may go on unseen. */
+  shouldAllowUnseenLoad = (): 'allow' | 'cancel' => {
+    if (this.paymentFlag) return 'allow';
+    toast.show(unseenPageText);
+    return 'cancel';
+  };
+
   onDownloadStart = (_controller: WebViewController, address: string): void =>
     startDownload(address, this.authorization, this.trusted(), () => this.setState(() => (this.isLoading = false)));
 
@@ -492,6 +503,7 @@ export function HomePage(props: HomePageProps) {
             onLoadStart={state.onLoadStart}
             onLoadStop={state.onLoadStop}
             shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+            shouldAllowUnseenLoad={state.shouldAllowUnseenLoad}
             onDownloadStart={state.onDownloadStart}
             onPermissionRequest={state.onPermissionRequest}
             handlers={state.handlers}

@@ -154,11 +154,19 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
     this.setState(() => (this.isSheetOpen = false));
   }
 
+  /** Only an https address earns the lock: a lock over plain http, or an unknown address, would be a false promise. */
+  get isSecure(): boolean {
+    return this.urlText.startsWith('https:') && this.hostText !== '';
+  }
+
+  // Where the page moved unseen (web build), the address is unknown: nothing is handed out rather than a stale one.
   shareLink(): void {
+    if (this.urlText === '') return;
     quietly(share.share(this.urlText));
   }
 
   copyLink(): void {
+    if (this.urlText === '') return;
     clipboard.setText(this.urlText).then(
       () => toast.show(copiedText),
       () => undefined,
@@ -254,7 +262,7 @@ export function WebViewPage(props: WebViewPageProps) {
         </Pressable>
         <View style={styles.flex} />
         <View style={styles.address}>
-          <View style={{ opacity: state.hostText === '' ? 0 : 1 }}>
+          <View style={{ opacity: state.isSecure ? 1 : 0 }} testID={state.isSecure ? 'secureLock' : undefined}>
             <LockIcon />
           </View>
           <Text style={styles.host} numberOfLines={1}>
