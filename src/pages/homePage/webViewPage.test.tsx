@@ -88,6 +88,16 @@ describe('the page', () => {
     expect(toast.shown).toEqual([]);
   });
 
+  it('a start reported at the load event, with its stop right after, leaves no loading animation', async () => {
+    await showPage();
+    act(() => {
+      lastWebView().startLoad('');
+      lastWebView().stopLoad('');
+    });
+    await flush();
+    expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
+  });
+
   it('shows the back arrow only when there is a page to go back to; it stays tappable', async () => {
     await showPage();
     await loadStart(page);

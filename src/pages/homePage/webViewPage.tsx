@@ -103,14 +103,15 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
   };
 
   private async loadStart(controller: WebViewController, address: string): Promise<void> {
-    const canGoBack = await controller.canGoBack();
-    logger.debug(`Can go back: ${canGoBack}`);
+    // Before any wait: the web build reports a start at the load event, and its stop follows at once.
     this.setState(() => {
-      this.canGoBack = canGoBack;
       this.hostText = hostOf(address);
       this.urlText = address;
       this.isLoading = true;
     });
+    const canGoBack = await controller.canGoBack();
+    logger.debug(`Can go back: ${canGoBack}`);
+    this.setState(() => (this.canGoBack = canGoBack));
     if (!matchesExternalApp(address)) return;
     controller.stopLoading();
     // Only web addresses go to the system: an intent: or javascript: text from a page must not.
