@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
-import { expect, snap, test } from './fixtures';
+import { expect, setVisibility, snap, test } from './fixtures';
 import { CellService, storageScript } from './faultService';
 
 /** Pages of another origin: `http://evil.localhost:PORT/…`; `/redirect?to=…` answers 302. */
@@ -104,14 +104,6 @@ async function profileStatus(phone: Phone): Promise<{ status: number; showsMembe
 async function signOns(phone: Phone): Promise<number> {
   const answer = (await phone.service.control('GET', 'requests?path=/api/sso-login')) as { requests: unknown[] };
   return answer.requests.length;
-}
-
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

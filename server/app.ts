@@ -139,14 +139,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (!corsPrefixes.some((prefix) => p.startsWith(prefix))) return;
     for (const [k, v] of Object.entries(corsHeaders(request.headers.origin))) reply.header(k, v);
   });
-  app.options('/api/*', (_request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, merchant_code')
-      .header('Access-Control-Max-Age', '600')
-      .send(),
-  );
+  for (const route of ['/api/*', '/push/*']) {
+    app.options(route, (_request, reply) =>
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, merchant_code')
+        .header('Access-Control-Max-Age', '600')
+        .send(),
+    );
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     const p = pathOf(request);
@@ -179,7 +181,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   registerApiRoutes(app, { store, origins });
   registerBackOfficeRoutes(app, { store, origins });
   registerMediaRoutes(app);
-  registerPushRoutes(app, hub, corsHeaders);
+  registerPushRoutes(app, hub, store, corsHeaders);
   if (mode === 'development' || mode === 'test') registerControlRoutes(app, store, hub, origins);
 
   // Only the build's own files: no dot-files, and nothing a symlink leads to outside the web root.

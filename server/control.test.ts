@@ -273,9 +273,13 @@ describe('push channel', () => {
       app_version: '1.0.0',
     });
     assert.equal(login.status, 200);
+    const { token } = ((await login.json()) as { data: { tokens: { token: string } } }).data.tokens;
 
     const abort = new AbortController();
-    const stream = await fetch(`${base}/push/stream?player_id=web-1`, { signal: abort.signal });
+    const stream = await fetch(`${base}/push/stream?player_id=web-1`, {
+      signal: abort.signal,
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
     const reader = stream.body!.getReader();
     const decoder = new TextDecoder();
@@ -313,7 +317,6 @@ describe('push channel', () => {
     assert.equal(typeof data.notificationId, 'string');
 
     // Turned off in settings: the message is stored but not announced.
-    const token = ((await login.json()) as { data: { tokens: { token: string } } }).data.tokens.token;
     await post('/api/unsubscribe', { player_id: 'web-1' }, token);
     assert.deepEqual((await addMessage('demo')).pushed_to, []);
     abort.abort();

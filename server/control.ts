@@ -84,6 +84,7 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
 
       control.post('/reset', () => {
         store.reset();
+        hub.forgetPending();
         return { ok: true };
       });
 

@@ -129,6 +129,76 @@ describe('host names and absolute addresses', () => {
   });
 });
 
+describe('the development push stream', () => {
+  test("opens only with the device's own live session, one stream per device", async () => {
+    const listening = service({ publicOrigin: undefined });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(listening.server.address() as AddressInfo).port}`;
+    const phone = await logIn(listening, { player_id: 'phone-a' });
+    const other = await logIn(listening, {
+      player_id: 'phone-b',
+      username: 'partner',
+      mobile_no: '6591234567',
+      phone_code: '65',
+    });
+    const open = (playerId: string, token?: string) =>
+      fetch(`${base}/push/stream?player_id=${playerId}`, {
+        headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+      });
+    for (const [name, answer] of [
+      ['no token', await open('phone-a')],
+      ["another device's token", await open('phone-a', other.token)],
+      ['an unknown token', await open('phone-a', 'made-up')],
+    ] as const) {
+      assert.equal(answer.status, 401, name);
+    }
+    const first = await open('phone-a', phone.token);
+    assert.equal(first.status, 200);
+    const second = await open('phone-a', phone.token);
+    assert.equal(second.status, 200);
+    // The first stream is closed: reading it to its end settles.
+    await first.text();
+    await new Client(listening, phone.token).get('/api/logout');
+    assert.equal((await open('phone-a', phone.token)).status, 401, 'an ended session opens no stream');
+    await second.body?.cancel();
+    await listening.close();
+  });
+});
+
+describe('notifications sent while a device has no open stream', () => {
+  test("wait for that session's stream, and never reach a later session on the device", async () => {
+    const listening = service({ publicOrigin: undefined });
+    await listening.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(listening.server.address() as AddressInfo).port}`;
+    const add = (username: string, title: string) => control(listening, 'POST', '/messages', { username, title });
+    const firstEvent = async (token: string) => {
+      const stream = await fetch(`${base}/push/stream?player_id=phone-a`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const reader = stream.body!.getReader();
+      let text = '';
+      while (!text.includes('event: notification')) text += new TextDecoder().decode((await reader.read()).value);
+      await reader.cancel();
+      return JSON.parse(/data: (.*)\n/.exec(text.slice(text.indexOf('event: notification')))![1]).title as string;
+    };
+
+    const demo = await logIn(listening, { player_id: 'phone-a' });
+    await add('demo', 'For demo, kept');
+    assert.equal(await firstEvent(demo.token), 'For demo, kept');
+
+    await add('demo', 'For demo, never delivered');
+    const partner = await logIn(listening, {
+      player_id: 'phone-a',
+      username: 'partner',
+      mobile_no: '6591234567',
+      phone_code: '65',
+    });
+    await add('partner', 'For partner');
+    assert.equal(await firstEvent(partner.token), 'For partner');
+    await listening.close();
+  });
+});
+
 /** Sends raw bytes, answers everything the service sent until it closed the socket. */
 function rawExchange(port: number, bytes: string): Promise<string> {
   return new Promise((resolve, reject) => {
