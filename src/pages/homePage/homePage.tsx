@@ -12,7 +12,7 @@ import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { InAppWebView, type WebViewController } from '@/components/webView';
+import { clearSiteData, InAppWebView, type WebViewController } from '@/components/webView';
 import { errorName, logger } from '@/logger';
 import { push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -336,6 +336,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     await loginAPI.logout().catch((error: unknown) => logger.info(`Logout failed: ${errorName(error)}`));
     await notiAPI.unsubscribe().catch((error: unknown) => logger.info(`Unsubscribe failed: ${errorName(error)}`));
     quietly(Prefs.setToken(''));
+    void clearSiteData();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
     void showDialog(
       () =>

@@ -12,6 +12,7 @@ import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { failureIcon, openLoadingIndicator, reportFailure } from '@/pages/loginPage/accountRequests';
+import { clearSiteData } from '@/components/webView';
 import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
 import { serverIdsText } from '@/pages/messagePage/messageRules';
 import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
@@ -237,6 +238,7 @@ class _SettingPageState extends ScreenState<object> {
       }
       await this.database.delete();
       await loginAPI.logout();
+      void clearSiteData();
       // The dialog, this screen and the inbox below it.
       for (let route = 0; route < 3 && canPop(); route += 1) pop();
       void pushAndRemoveUntil(appRoutes.login('', 'none'));
