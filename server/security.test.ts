@@ -15,6 +15,14 @@ afterEach(() => app.close());
 const get = (url: string, headers: Record<string, string> = {}, host = HOST) =>
   app.inject({ method: 'GET', url, headers: { host, ...headers } });
 
+/** A service on a free loopback port, its origin taken from where it listens. */
+async function listeningService(options: Parameters<typeof service>[0] = {}) {
+  const listening = service({ publicOrigin: undefined, ...options });
+  await listening.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = listening.server.address() as AddressInfo;
+  return { app: listening, port, base: `http://127.0.0.1:${port}` };
+}
+
 async function signOn(phone: Phone, username = 'demo'): Promise<string> {
   const sso = await new Client(app, phone.token).post('/api/sso-login', {
     username,
@@ -112,9 +120,7 @@ describe('host names and absolute addresses', () => {
   });
 
   test('without a configured origin the listening address is the origin, known after listen on port 0', async () => {
-    const listening = service({ publicOrigin: undefined });
-    await listening.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = listening.server.address() as AddressInfo;
+    const { app: listening, port } = await listeningService();
     const answer = await fetch(`http://127.0.0.1:${port}/api/merchant?code=zor`);
     assert.equal(
       ((await answer.json()) as { data: { url_base: string } }).data.url_base,
@@ -131,9 +137,7 @@ describe('host names and absolute addresses', () => {
 
 describe('the development push stream', () => {
   test("opens only with the device's own live session, one stream per device", async () => {
-    const listening = service({ publicOrigin: undefined });
-    await listening.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(listening.server.address() as AddressInfo).port}`;
+    const { app: listening, base } = await listeningService();
     const phone = await logIn(listening, { player_id: 'phone-a' });
     const other = await logIn(listening, {
       player_id: 'phone-b',
@@ -167,9 +171,7 @@ describe('the development push stream', () => {
 
 describe('notifications sent while a device has no open stream', () => {
   test("wait for that session's stream, and never reach a later session on the device", async () => {
-    const listening = service({ publicOrigin: undefined });
-    await listening.listen({ port: 0, host: '127.0.0.1' });
-    const base = `http://127.0.0.1:${(listening.server.address() as AddressInfo).port}`;
+    const { app: listening, base } = await listeningService();
     const add = (username: string, title: string) => control(listening, 'POST', '/messages', { username, title });
     const firstEvent = async (token: string) => {
       const stream = await fetch(`${base}/push/stream?player_id=phone-a`, {
@@ -216,9 +218,7 @@ describe('slow and idle sockets are closed', () => {
   let server: FastifyInstance;
   let port: number;
   beforeEach(async () => {
-    server = service({ publicOrigin: undefined, timeouts });
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    port = (server.server.address() as AddressInfo).port;
+    ({ app: server, port } = await listeningService({ timeouts }));
   });
   afterEach(() => server.close());
 
