@@ -71,7 +71,8 @@ export const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self' http: https:",
+  // ws: for the development server's reloads.
+  "connect-src 'self' http: https: ws: wss:",
   "media-src 'self' blob: http: https:",
   "frame-src 'self' http: https:",
   "worker-src 'self' blob:",
