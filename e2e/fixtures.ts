@@ -100,4 +100,13 @@ function describeFinding(rule: Finding): string[] {
   return rule.nodes.map((node) => `${rule.id} (${rule.impact}): ${rule.help}; ${node.target.join(' ')}: ${node.html}`);
 }
 
+/** The app goes to the background and back as the browser tells it (the lifecycle's source on the web build). */
+export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((value) => {
+    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 export { expect };

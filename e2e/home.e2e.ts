@@ -1,6 +1,6 @@
 // Journeys from the home screen: the back office in its frame, and where its pages and the app's checks lead.
 import type { FrameLocator, Page, Request } from '@playwright/test';
-import { expect, snap, test, type Control } from './fixtures';
+import { expect, setVisibility, snap, test, type Control } from './fixtures';
 
 // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
 test.use({ locale: 'en-MY' });
@@ -40,14 +40,6 @@ async function apiRequests(control: Control, path: string): Promise<unknown[]> {
     | unknown[]
     | { requests: unknown[] };
   return Array.isArray(answer) ? answer : answer.requests;
-}
-
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
 }
 
 test('log-in shows the dashboard inside the home screen', async ({ page }) => {

@@ -1,11 +1,11 @@
 // The app's back-end endpoints under /api: configuration, version, session, log-in, messages, banner.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { absolute, compareVersions, fillOrigins, originOf, otherOriginOf, requireFields } from './http';
+import { absolute, compareVersions, fillOrigins, requireFields, type PublicOrigins } from './http';
 import type { Member, Message, Session, Store } from './state';
 
 export interface ApiContext {
   store: Store;
-  otherHost?: string;
+  origins: PublicOrigins;
 }
 
 interface Auth {
@@ -24,10 +24,7 @@ const LOCKED_TEXT =
 export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { store } = ctx;
 
-  const origins = (request: FastifyRequest) => ({
-    origin: originOf(request),
-    other: otherOriginOf(request, ctx.otherHost),
-  });
+  const origins = (_request: FastifyRequest) => ({ origin: ctx.origins.own(), other: ctx.origins.other() });
 
   function bearerOf(request: FastifyRequest): string | undefined {
     const header = request.headers.authorization;
@@ -231,7 +228,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (member.suspended) return reply.send(refusal('405', { data: [] }));
     if (member.locked) return reply.send(refusal('406', { data: [] }));
     const { origin } = origins(request);
-    const ticket = store.issueSignInTicket(member);
+    const ticket = store.issueSignInTicket(member, auth.session);
     const address = `${absolute(store.merchant.url_base, origin)}sso?ticket=${encodeURIComponent(ticket)}`;
     return reply.send({ success: true, data: [address] });
   });

@@ -8,7 +8,7 @@ import { registerApiRoutes } from './api';
 import { registerBackOfficeRoutes } from './backoffice';
 import { registerControlRoutes } from './control';
 import { registerFaultHooks } from './faults';
-import { isLoopbackHost } from './http';
+import { isLoopbackHost, publicOrigins } from './http';
 import { registerMediaRoutes } from './media';
 import { PushHub, registerPushRoutes } from './push';
 import { loadFixture, Store, type Fixture } from './state';
@@ -28,7 +28,25 @@ export interface ServerOptions {
   coep?: 'credentialless' | 'require-corp';
   /** One console line per request (method, path, status), never queries, headers or bodies. */
   logRequests?: boolean;
+  /**
+   * The origin members reach the service at ("http://127.0.0.1:8787"); absolute addresses are built from it and
+   * only its host (and the other host name) is answered. Unset: the address the service listens on.
+   */
+  publicOrigin?: string;
+  /** Socket, request and keep-alive time-outs in milliseconds (tests make them short). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A socket that sends or receives nothing for this long is closed (push streams send a comment every 20 s). */
+  connection: number;
+  /** The whole request, headers and body, must have arrived within this. */
+  request: number;
+  /** An idle kept-alive socket waits this long for its next request. */
+  keepAlive: number;
+}
+
+export const defaultTimeouts: Timeouts = { connection: 60_000, request: 10_000, keepAlive: 5_000 };
 
 export const defaultWebRoot = path.resolve(__dirname, '..', 'dist');
 
@@ -83,8 +101,30 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const webRoot = options.webRoot ?? defaultWebRoot;
   const coep = options.coep ?? 'credentialless';
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    connectionTimeout: timeouts.connection,
+    requestTimeout: timeouts.request,
+    keepAliveTimeout: timeouts.keepAlive,
+  });
   app.register(formbody);
+  const origins = publicOrigins(
+    options.publicOrigin,
+    () => {
+      const address = app.server.address();
+      return address !== null && typeof address === 'object' ? address : undefined;
+    },
+    options.otherHost,
+  );
+
+  // Only the service's own names: a page that points another name at it (DNS rebinding) gets nothing.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!origins.isServiceHost(request.headers.host)) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('Unknown host.');
+    }
+  });
 
   // Cross-origin isolation for the web build's database, and headers that let every page be framed by it.
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -99,14 +139,16 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (!corsPrefixes.some((prefix) => p.startsWith(prefix))) return;
     for (const [k, v] of Object.entries(corsHeaders(request.headers.origin))) reply.header(k, v);
   });
-  app.options('/api/*', (_request, reply) =>
-    reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, merchant_code')
-      .header('Access-Control-Max-Age', '600')
-      .send(),
-  );
+  for (const route of ['/api/*', '/push/*']) {
+    app.options(route, (_request, reply) =>
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Accept, Content-Type, merchant_code')
+        .header('Access-Control-Max-Age', '600')
+        .send(),
+    );
+  }
 
   app.addHook('onResponse', async (request, reply) => {
     const p = pathOf(request);
@@ -136,11 +178,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.addHook('onClose', async () => hub.closeAll());
 
-  registerApiRoutes(app, { store, otherHost: options.otherHost });
-  registerBackOfficeRoutes(app, { store, otherHost: options.otherHost });
+  registerApiRoutes(app, { store, origins });
+  registerBackOfficeRoutes(app, { store, origins });
   registerMediaRoutes(app);
-  registerPushRoutes(app, hub, corsHeaders);
-  if (mode === 'development' || mode === 'test') registerControlRoutes(app, store, hub);
+  registerPushRoutes(app, hub, store, corsHeaders);
+  if (mode === 'development' || mode === 'test') registerControlRoutes(app, store, hub, origins);
 
   // Only the build's own files: no dot-files, and nothing a symlink leads to outside the web root.
   app.register(fastifyStatic, {

@@ -65,10 +65,18 @@ describe('sign-in and site pages', () => {
     for (const text of expected) assert.ok(markup.includes(text), text);
   });
 
-  test('the other host name is the loopback pair of the caller host', async () => {
+  test('the other host name is the loopback pair of the public origin, whichever name the caller used', async () => {
     const cookie = await signIn();
-    const viaLocalhost = await get('/backoffice/community', { cookie }, 'localhost:9000');
-    assert.match(viaLocalhost.body, /http:\/\/127\.0\.0\.1:9000\/outside\/news/);
+    const viaOther = await get('/backoffice/community', { cookie }, 'localhost:8787');
+    assert.match(viaOther.body, /http:\/\/localhost:8787\/outside\/news/);
+    const pair = service({ publicOrigin: 'http://localhost:9000' });
+    const page = await pair.inject({
+      method: 'GET',
+      url: '/gateway/start?order=1',
+      headers: { host: '127.0.0.1:9000' },
+    });
+    assert.equal(page.statusCode, 404, 'the other name of localhost:9000 is answered');
+    await pair.close();
   });
 
   test('a suspended member is sent to the suspended page, which ends the site session', async () => {

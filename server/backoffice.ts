@@ -1,11 +1,11 @@
 // The demo member back office and the pages around it (payment gateway, partner, outside pages).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { cookieValue, escapeHtml, originOf, otherOriginOf, textOf } from './http';
-import { newSecret, type Member, type Store } from './state';
+import { cookieValue, escapeHtml, textOf, type PublicOrigins } from './http';
+import type { Member, Store } from './state';
 
 export interface BackOfficeContext {
   store: Store;
-  otherHost?: string;
+  origins: PublicOrigins;
 }
 
 const COOKIE = 'zor_bo';
@@ -99,7 +99,8 @@ export function registerBackOfficeRoutes(app: FastifyInstance, ctx: BackOfficeCo
   // Routes stay where the fixture's base address points, even if control changes the text later.
   const base = new URL(store.merchant.url_base, 'http://x').pathname.replace(/\/?$/, '/');
   const at = (p: string) => `${base}${p}`;
-  const other = (request: FastifyRequest) => otherOriginOf(request, ctx.otherHost);
+  const other = (_request: FastifyRequest) => ctx.origins.other();
+  const originOf = (_request: FastifyRequest) => ctx.origins.own();
 
   const tabs = `<nav class="tabs"><a href="${at('dashboard')}">Home</a><a href="${at('shop')}">Shop</a><a href="${at(
     'downloads',
@@ -111,7 +112,7 @@ export function registerBackOfficeRoutes(app: FastifyInstance, ctx: BackOfficeCo
   /** The signed-in member, or a reply already sent (not signed in, or suspended). */
   function signedIn(request: FastifyRequest, reply: FastifyReply): Member | undefined {
     const id = cookieValue(request, COOKIE);
-    const member = id ? store.memberById(store.siteSessions.get(id) ?? -1) : undefined;
+    const member = id ? store.siteSessionMember(id) : undefined;
     if (!member) {
       void html(
         reply,
@@ -134,8 +135,8 @@ export function registerBackOfficeRoutes(app: FastifyInstance, ctx: BackOfficeCo
 
   app.get(at('sso'), (request, reply) => {
     const ticket = textOf(request.query, 'ticket') ?? '';
-    const member = store.redeemSignInTicket(ticket);
-    if (!member) {
+    const opened = store.redeemSignInTicket(ticket);
+    if (!opened) {
       return html(
         reply,
         page(
@@ -145,10 +146,8 @@ export function registerBackOfficeRoutes(app: FastifyInstance, ctx: BackOfficeCo
         403,
       );
     }
-    const id = newSecret(18);
-    store.siteSessions.set(id, member.id);
     return reply
-      .header('Set-Cookie', `${COOKIE}=${id}; Path=${base}; HttpOnly; SameSite=Lax`)
+      .header('Set-Cookie', `${COOKIE}=${opened.id}; Path=${base}; HttpOnly; SameSite=Lax`)
       .redirect(at('dashboard'));
   });
 

@@ -46,6 +46,9 @@ async function bundlePush(dir: string): Promise<void> {
     globalName: 'zorPush',
     outfile: path.join(dir, 'push.js'),
     logLevel: 'silent',
+    // As the web build resolves platform modules.
+    resolveExtensions: ['.web.ts', '.ts', '.js'],
+    alias: { '@/platform': path.join(__dirname, '..', 'src', 'platform') },
     plugins: [
       {
         name: 'config-stub',
@@ -135,7 +138,16 @@ describe('in Chromium', { skip }, () => {
     assert.equal(await page.evaluate(() => localStorage.getItem('zor.push.playerId')), playerId);
     await page.waitForFunction(() => (window as unknown as { observerCalls: number }).observerCalls === 1);
 
-    await logInAs(playerId);
+    const { token } = await logInAs(playerId);
+    // The stream opens once the session's token is stored, as the app stores it at log-in.
+    await page.evaluate((value) => localStorage.setItem('zor.secure.token', value), token);
+    for (let connected = 0; connected === 0; ) {
+      const state = (await (await fetch(`${base}/control/state`)).json()) as {
+        devices: { playerId: string; connected_streams: number }[];
+      };
+      connected = state.devices.find((d) => d.playerId === playerId)?.connected_streams ?? 0;
+      if (connected === 0) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     const added = (await controlPost('/messages', {
       username: 'demo',
       title: 'Café ✓ news',

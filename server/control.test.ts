@@ -36,7 +36,7 @@ describe('control gating', () => {
         name: 'rebound host name',
         remoteAddress: '127.0.0.1',
         headers: { host: 'zor.attacker.example:8787' },
-        status: 403,
+        status: 400,
       },
       {
         name: 'page of another site',
@@ -163,7 +163,7 @@ describe('fault injection', () => {
   });
 
   test('closing the service ends a delayed answer at once, leaving no timer behind', async () => {
-    app = service();
+    app = service({ publicOrigin: undefined });
     const base = await listening(app);
     await control(app, 'POST', '/faults', { path: '/api/merchant', delay_ms: 600_000 });
     const timers = () => process.getActiveResourcesInfo().filter((kind) => kind === 'Timeout').length;
@@ -196,7 +196,7 @@ describe('fault injection', () => {
   });
 
   test('a dropped connection fails the request in transport and is logged', async () => {
-    app = service();
+    app = service({ publicOrigin: undefined });
     const base = await listening(app);
     await fetch(`${base}/control/faults`, {
       method: 'POST',
@@ -251,7 +251,7 @@ describe('request log and console', () => {
 
 describe('push channel', () => {
   test('a message added by control reaches the subscribed phone stream of that member only', async () => {
-    app = service();
+    app = service({ publicOrigin: undefined });
     const base = await listening(app);
     const post = (path: string, fields: Record<string, string>, token?: string) =>
       fetch(`${base}${path}`, {
@@ -273,9 +273,13 @@ describe('push channel', () => {
       app_version: '1.0.0',
     });
     assert.equal(login.status, 200);
+    const { token } = ((await login.json()) as { data: { tokens: { token: string } } }).data.tokens;
 
     const abort = new AbortController();
-    const stream = await fetch(`${base}/push/stream?player_id=web-1`, { signal: abort.signal });
+    const stream = await fetch(`${base}/push/stream?player_id=web-1`, {
+      signal: abort.signal,
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(stream.headers.get('content-type'), 'text/event-stream; charset=utf-8');
     const reader = stream.body!.getReader();
     const decoder = new TextDecoder();
@@ -313,7 +317,6 @@ describe('push channel', () => {
     assert.equal(typeof data.notificationId, 'string');
 
     // Turned off in settings: the message is stored but not announced.
-    const token = ((await login.json()) as { data: { tokens: { token: string } } }).data.tokens.token;
     await post('/api/unsubscribe', { player_id: 'web-1' }, token);
     assert.deepEqual((await addMessage('demo')).pushed_to, []);
     abort.abort();

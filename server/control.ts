@@ -1,7 +1,7 @@
 // Control interface for development and tests: switches the service's state and injects faults.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
-import { isLoopbackAddress, isLoopbackHost, originOf } from './http';
+import { isLoopbackAddress, isLoopbackHost, type PublicOrigins } from './http';
 import type { PushHub } from './push';
 import type { Fault, Member, Store } from './state';
 
@@ -40,14 +40,14 @@ const merchantKeys = [
   'status',
 ] as const;
 
-export function registerControlRoutes(app: FastifyInstance, store: Store, hub: PushHub): void {
+export function registerControlRoutes(app: FastifyInstance, store: Store, hub: PushHub, origins: PublicOrigins): void {
   app.register(
     async (control) => {
       control.addHook('onRequest', async (request, reply) => {
         // Loopback callers only, addressed by a loopback name (no DNS rebinding). A browser page may call only
         // from this service's own origin: another development server on the loopback is another site.
         const origin = request.headers.origin;
-        const foreignOrigin = origin !== undefined && origin !== originOf(request);
+        const foreignOrigin = origin !== undefined && origin !== origins.own();
         if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.host) || foreignOrigin) {
           return reply.code(403).send({ error: 'The control interface answers loopback callers only.' });
         }
@@ -84,6 +84,7 @@ export function registerControlRoutes(app: FastifyInstance, store: Store, hub: P
 
       control.post('/reset', () => {
         store.reset();
+        hub.forgetPending();
         return { ok: true };
       });
 

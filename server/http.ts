@@ -1,24 +1,67 @@
 // Request helpers shared by the service's routes: origins, loopback checks, form fields, version order.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 function splitHost(host: string): { hostname: string; port: string } {
   const match = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(host);
   if (!match) return { hostname: host, port: '' };
   return { hostname: match[1], port: match[2] ?? '' };
 }
 
+/** Where the service is reached: absolute addresses are built from these, never from a request's Host. */
+export interface PublicOrigins {
+  /** The service's own origin (API, back office, web build). */
+  own(): string;
+  /**
+   * The loopback's other name for this service (127.0.0.1 ⇄ localhost, same port) unless one is configured: a
+   * different origin and site that still loads without internet, used for the gateway and outside pages.
+   */
+  other(): string;
+  /** Whether a request's Host names this service under one of its two names. */
+  isServiceHost(host: string | undefined): boolean;
+}
+
+const unspecified = new Set(['0.0.0.0', '::', '[::]']);
+
 /**
- * The loopback's other name for this service (127.0.0.1 ⇄ localhost, same port): a different
- * origin and site that still loads without internet, used for the gateway and outside pages.
+ * The configured public origin, or the one the service listens on (known only after listen, e.g. on port 0;
+ * an unspecified address counts as 127.0.0.1).
  */
-export function otherOriginOf(request: FastifyRequest, override?: string): string {
-  const { hostname, port } = splitHost(request.host);
-  const other = override ?? (hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1');
-  return `${request.protocol}://${other}${port ? `:${port}` : ''}`;
+export function publicOrigins(
+  configured: string | undefined,
+  listening: () => { address: string; port: number } | undefined,
+  otherHost?: string,
+): PublicOrigins {
+  const own = (): string => {
+    if (configured) return new URL(configured).origin;
+    const address = listening();
+    if (!address) throw new Error('The service has no public origin before it listens; configure one.');
+    const host = unspecified.has(address.address)
+      ? '127.0.0.1'
+      : address.address.includes(':')
+        ? `[${address.address}]`
+        : address.address;
+    return `http://${host}:${address.port}`;
+  };
+  const other = (): string => {
+    const url = new URL(own());
+    const hostname = otherHost ?? (url.hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1');
+    return `${url.protocol}//${hostname}${url.port ? `:${url.port}` : ''}`;
+  };
+  return {
+    own,
+    other,
+    isServiceHost(host) {
+      // A host with anything but a name and port ("@", "/", spaces) is no host of ours, however a parser reads it.
+      if (!host || !/^[a-z0-9.-]+(:\d+)?$|^\[[0-9a-f:.]+\](:\d+)?$/i.test(host)) return false;
+      let wanted: string;
+      try {
+        wanted = new URL(`${new URL(own()).protocol}//${host}`).host;
+      } catch {
+        return false;
+      }
+      return [own(), other()].some((origin) => new URL(origin).host === wanted);
+    },
+  };
 }
 
 /** Fixture addresses starting with "/" live on this service, whatever host the caller used. */

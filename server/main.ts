@@ -19,6 +19,8 @@ async function main(): Promise<void> {
     webRoot: process.env.ZOR_WEB_ROOT,
     otherHost: process.env.ZOR_OTHER_HOST,
     logRequests: process.env.ZOR_LOG_REQUESTS !== '0',
+    // Unset: the address it listens on (HOST and PORT).
+    publicOrigin: process.env.ZOR_PUBLIC_ORIGIN || undefined,
   });
   await app.listen({ port, host });
 

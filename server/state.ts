@@ -106,6 +106,12 @@ export interface Session {
   createdAt: string;
 }
 
+/** Who a back-office sign-in was granted to: a member, through one phone session. */
+export interface SiteGrant {
+  memberId: number;
+  sessionToken: string;
+}
+
 export interface Message {
   id: number;
   memberId: number;
@@ -191,10 +197,10 @@ export class Store {
   sessions = new Map<string, Session>();
   /** user token → the member it names and the phone session it was issued to. */
   userTokens = new Map<string, { memberId: number; sessionToken: string }>();
-  /** one-time back-office sign-in tickets. */
-  signInTickets = new Map<string, { memberId: number; expiresAt: number }>();
-  /** back-office cookie → member. */
-  siteSessions = new Map<string, number>();
+  /** one-time back-office sign-in tickets, each issued to one phone session. */
+  signInTickets = new Map<string, SiteGrant & { expiresAt: number }>();
+  /** back-office cookie → the member and the phone session whose ticket opened it. */
+  siteSessions = new Map<string, SiteGrant>();
   messages: Message[] = [];
   banner!: Banner;
   faults = new Map<string, Fault>();
@@ -313,17 +319,47 @@ export class Store {
     return token;
   }
 
-  issueSignInTicket(member: Member): string {
+  issueSignInTicket(member: Member, session: Session): string {
     const ticket = newSecret();
-    this.signInTickets.set(ticket, { memberId: member.id, expiresAt: Date.now() + 5 * 60_000 });
+    this.signInTickets.set(ticket, {
+      memberId: member.id,
+      sessionToken: session.token,
+      expiresAt: Date.now() + 5 * 60_000,
+    });
     return ticket;
   }
 
-  redeemSignInTicket(ticket: string): Member | undefined {
+  /** Opens a site session for a ticket; undefined for an unknown, used or expired one, or one of an ended session. */
+  redeemSignInTicket(ticket: string): { id: string; member: Member } | undefined {
     const entry = this.signInTickets.get(ticket);
     this.signInTickets.delete(ticket);
     if (!entry || entry.expiresAt < Date.now()) return undefined;
-    return this.memberById(entry.memberId);
+    const member = this.siteMember(entry);
+    if (!member) return undefined;
+    const id = newSecret(18);
+    this.siteSessions.set(id, { memberId: entry.memberId, sessionToken: entry.sessionToken });
+    return { id, member };
+  }
+
+  /**
+   * The member a site session shows, while the phone session that opened it lasts: active, still the phone the
+   * account is registered to (a takeover of either form ends it), and still signed in as that member.
+   */
+  siteMember(grant: SiteGrant): Member | undefined {
+    const session = this.sessions.get(grant.sessionToken);
+    if (!session || session.state !== 'active' || session.memberId !== grant.memberId) return undefined;
+    const account = this.memberById(session.accountId);
+    if (!account || account.playerId !== session.playerId) return undefined;
+    return this.memberById(grant.memberId);
+  }
+
+  /** The member behind a back-office cookie; a site session whose phone session has ended is forgotten. */
+  siteSessionMember(id: string): Member | undefined {
+    const grant = this.siteSessions.get(id);
+    if (!grant) return undefined;
+    const member = this.siteMember(grant);
+    if (!member) this.siteSessions.delete(id);
+    return member;
   }
 
   /** Active sessions whose signed-in member is this one: the phones that get its pushes. */

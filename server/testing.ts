@@ -6,8 +6,14 @@ export const HOST = '127.0.0.1:8787';
 export const ORIGIN = `http://${HOST}`;
 export const DEMO = { mobile_no: '60123456789', phone_code: '60', username: 'demo', password: 'Zor@1234' };
 
+/** The Host a service answers: its listening port when it listens without a configured origin, else HOST. */
+export function hostOf(app: FastifyInstance): string {
+  const address = app.server.address();
+  return address !== null && typeof address === 'object' ? `127.0.0.1:${address.port}` : HOST;
+}
+
 export function service(options: ServerOptions = {}): FastifyInstance {
-  return buildServer({ mode: 'test', webRoot: '/nonexistent-web-build', ...options });
+  return buildServer({ mode: 'test', webRoot: '/nonexistent-web-build', publicOrigin: ORIGIN, ...options });
 }
 
 type Fields = Record<string, string>;
@@ -27,7 +33,7 @@ export class Client {
 
   private headers(extra: Record<string, string> = {}): Record<string, string> {
     return {
-      host: HOST,
+      host: hostOf(this.app),
       accept: 'application/json',
       ...(this.token !== undefined ? { authorization: `Bearer ${this.token}` } : {}),
       ...extra,
@@ -49,7 +55,7 @@ export class Client {
 }
 
 export async function control(app: FastifyInstance, method: 'GET' | 'POST' | 'DELETE', url: string, body?: object) {
-  const options: InjectOptions = { method, url: `/control${url}`, headers: { host: HOST } };
+  const options: InjectOptions = { method, url: `/control${url}`, headers: { host: hostOf(app) } };
   if (body !== undefined) options.payload = body;
   const res = await app.inject(options);
   return { status: res.statusCode, json: res.json() as Record<string, any> };

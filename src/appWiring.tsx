@@ -1,4 +1,5 @@
 // Connects the navigation layer to the screens: the route factories' screens and what the back-end layer reports.
+import { clearSiteData } from '@/components/webView';
 import { navigatorKey, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
@@ -38,6 +39,7 @@ export function wireApp(): void {
     maintenance: () =>
       navigatorKey.isReady() ? pushReplacement(appRoutes.maintenance()).then(() => true) : Promise.resolve(false),
     sessionEnded: () => {
+      void clearSiteData();
       if (navigatorKey.isReady()) void pushAndRemoveUntil(appRoutes.login('', 'none'));
       showDuplicateLogin();
     },

@@ -131,13 +131,14 @@ async function timeFetch(page, viaBell, bookmark) {
 
 /**
  * The engine alone, on the app's connection: the same rows inserted in one transaction, the faster of two ways
- * (one prepared statement run per row; statements of many rows each).
+ * (one prepared statement run per row; statements of many rows each). The rows are those of the first inbox fetch,
+ * or of `body` (an answer's text).
  */
-async function timeEngine(page) {
+async function timeEngine(page, answer) {
   return page.evaluate(
-    async ({ modules }) => {
+    async ({ modules, answer }) => {
       const { db } = eval(modules);
-      const body = JSON.parse(globalThis.__benchFetches[0].body);
+      const body = JSON.parse(answer ?? globalThis.__benchFetches[0].body);
       const rows = body.data.messages.map((m) => [
         m.title,
         m.id,
@@ -175,8 +176,49 @@ async function timeEngine(page) {
       await connection.execAsync('DROP TABLE bench_messages');
       return Math.min(...times);
     },
+    { modules: appModules, answer },
+  );
+}
+
+/** The log-in download into an empty table: request, existence check, inserts, bookmark. Answers its time and text. */
+async function timeLoginDownload(page) {
+  return page.evaluate(
+    async ({ modules }) => {
+      const { db } = eval(modules);
+      const getLoginMessages = globalThis.__benchModule(['/api/login-message'], 'getLoginMessages');
+      await db.delete();
+      const start = performance.now();
+      const response = await getLoginMessages();
+      const ms = performance.now() - start;
+      return { ms, body: response.body, stored: await db.queryRowCount() };
+    },
     { modules: appModules },
   );
+}
+
+/** Needs the new messages of the fetch figure on the service: the log-in download then carries all of them. */
+async function loginDownloadFigure(page) {
+  const app = [];
+  const engine = [];
+  let count = 0;
+  for (let run = -1; run < fetchRuns; run += 1) {
+    const { ms, body, stored } = await timeLoginDownload(page);
+    count = JSON.parse(body).data.messages.length;
+    if (stored !== count) throw new Error(`the log-in download stored ${stored} of ${count} messages`);
+    const engineMs = await timeEngine(page, body);
+    if (run >= 0) {
+      app.push(ms);
+      engine.push(engineMs);
+    }
+  }
+  return {
+    id: 'inbox.loginDownload',
+    title: `Log-in download of ${count.toLocaleString('en')} messages vs the engine's insert in one transaction`,
+    value: median(app),
+    baseline: median(engine),
+    unit: 'ms',
+    runs: { app, engine },
+  };
 }
 
 async function fetchFigure(page, control, viaBell) {
@@ -213,6 +255,7 @@ export async function run({ browser, service, log }) {
     if (!viaBell) log('the home screen has no "Messages" bell: the inbox route is pushed directly');
     const figures = await openFigures(page, viaBell);
     figures.push(await fetchFigure(page, control, viaBell));
+    figures.push(await loginDownloadFigure(page));
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
     return figures;
   } finally {

@@ -80,7 +80,14 @@ export async function openBrowser() {
 
 /** A fresh page of the app; errors the page does not handle are collected in `errors`. */
 export async function openApp(browser, origin) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1, hasTouch: true, locale: 'en-US' });
+  // The figures reach the app's modules by evaluating texts in the page, which the page's own policy forbids.
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'en-US',
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -105,11 +105,11 @@ describe('getLoginMessages', () => {
     expect(await storedIds()).toEqual([null, null, null, null]);
   });
 
-  it('drops a message that cannot be stored and keeps the others', async () => {
+  it('drops a message that cannot be stored, keeps the others, and leaves the bookmark so the inbox asks again', async () => {
     backend.on('GET /api/login-message', loginAnswer([message(1), { ...message(2), title: null }, message(3)], 'B3'));
     await expect(getLoginMessages()).resolves.toBeDefined();
     expect(await storedIds()).toEqual([1, 3]);
-    expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B3');
+    expect(await SharedPreferencesHelper.getLatestDateTime()).toBeUndefined();
   });
 
   it('fails at a message whose id is not an integer; those before it stay stored', async () => {

@@ -1,5 +1,5 @@
 // Inbox messages: the log-in download, the pulls after a bookmark, and deletion on the server.
-import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
+import { DatabaseHelper, isStorableRow, type MessageRow } from '@/utilities/messageSqflite';
 import { isJsonObject, member } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, decodeJson, sendRequest, type ApiResponse } from './apiHelper';
@@ -116,28 +116,25 @@ export async function getLoginMessages(signal?: AbortSignal): Promise<ApiRespons
   if (response === undefined) return undefined;
   const body = JSON.parse(withLineBreakSpacing(response.body)) as MessagesBody;
   if (body.success !== true) return response;
-  const db = DatabaseHelper.instance;
-  const seen = new Set<number>();
-  const inserts: Promise<void>[] = [];
-  for (const message of body.data?.messages ?? []) {
-    const row = messageRow(message);
-    const id = row.message_id as number | null;
-    if (id !== null) {
-      // A second copy in one answer may be checked before the first one's insert has run.
-      if (seen.has(id)) continue;
-      seen.add(id);
-      if (await db.messageIdExists(id)) continue;
-    }
-    // A failed insert (say, a message without a title) is dropped; the others go on.
-    inserts.push(
-      db.insert(row).then(
-        () => undefined,
-        () => undefined,
-      ),
-    );
+  // One transaction and one existence query for the whole answer; rows that cannot be stored are dropped.
+  const rows: MessageRow[] = [];
+  let failure: unknown;
+  try {
+    for (const message of body.data?.messages ?? []) rows.push(messageRow(message));
+  } catch (error) {
+    // A message whose id is no integer ends the download; those before it are still stored.
+    failure = error;
   }
-  await Promise.all(inserts);
-  await SharedPreferencesHelper.setLatestDateTime(body.data?.latest_datetime);
+  const storable = rows.filter(isStorableRow);
+  const stored = await DatabaseHelper.instance.insertMissing(storable).then(
+    () => true,
+    () => false,
+  );
+  if (failure !== undefined) throw failure;
+  // The bookmark moves only past messages that are all stored: one left out is asked for again by the inbox.
+  if (stored && storable.length === rows.length) {
+    await SharedPreferencesHelper.setLatestDateTime(body.data?.latest_datetime);
+  }
   return response;
 }
 

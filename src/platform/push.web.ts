@@ -1,5 +1,6 @@
-// Web push: the reference service's development push channel (server-sent events by player id).
+// Web push: the reference service's development push channel (server-sent events by player id, with the session's token).
 import { serviceOrigin } from '@/config';
+import { secureStorage } from '@/platform/secureStorage';
 
 import type { ForegroundNotificationEvent, PushNotification, PushService } from './types';
 
@@ -38,41 +39,115 @@ function toNotification(raw: unknown): PushNotification | undefined {
   };
 }
 
+const RETRY_MS = 2_000;
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function storedToken(): Promise<string> {
+  try {
+    return (await secureStorage.getItem('token')) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** One event of a server-sent event stream: its type and its data lines joined. */
+function parseEvent(block: string): { event: string; data: string } | undefined {
+  let event = 'message';
+  const data: string[] = [];
+  for (const line of block.split(/\r?\n/)) {
+    if (line.startsWith('event:')) event = line.slice(6).trim();
+    else if (line.startsWith('data:')) data.push(line.slice(5).replace(/^ /, ''));
+  }
+  return data.length > 0 ? { event, data: data.join('\n') } : undefined;
+}
+
 function notificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
 }
 
 class WebPushService implements PushService {
   private playerId: string | undefined;
-  private stream: EventSource | undefined;
-  private opened = false;
+  private started = false;
   private isSubscribed = true;
   private readonly observers = new Set<() => void>();
   private foregroundHandler: ((event: ForegroundNotificationEvent) => void) | undefined;
   private openedHandler: ((notification: PushNotification) => void) | undefined;
 
+  /**
+   * The player id is this browser's own, known at once. The stream of its notifications needs the session's
+   * bearer token (no page without it hears them), so it opens once one is stored and again whenever it changes.
+   */
   async initialize(_appId: string): Promise<void> {
-    if (this.stream) return;
+    if (this.started) return;
+    this.started = true;
     this.playerId = storedPlayerId();
-    if (typeof EventSource === 'undefined') return;
-    const stream = new EventSource(`${serviceOrigin()}/push/stream?player_id=${encodeURIComponent(this.playerId)}`);
-    this.stream = stream;
-    // EventSource reconnects by itself; observers hear only of the first registration.
-    stream.addEventListener('open', () => {
-      if (this.opened) return;
-      this.opened = true;
-      for (const observer of [...this.observers]) observer();
-    });
-    stream.addEventListener('notification', (event) => {
-      let data: unknown;
-      try {
-        data = JSON.parse((event as MessageEvent<string>).data);
-      } catch {
-        return;
+    for (const observer of [...this.observers]) this.announce(observer);
+    if (typeof fetch === 'function') void this.keepStreamOpen();
+  }
+
+  private announce(observer: () => void): void {
+    void Promise.resolve().then(observer);
+  }
+
+  private async keepStreamOpen(): Promise<never> {
+    let refused = '';
+    for (;;) {
+      const token = await storedToken();
+      // A token the service refused is not tried again until another is stored.
+      if (token !== '' && token !== refused) {
+        const answer = await this.readStream(token).catch(() => 'ended' as const);
+        if (answer === 'refused') refused = token;
       }
-      const notification = toNotification(data);
-      if (notification) this.receive(notification);
-    });
+      await delay(RETRY_MS);
+    }
+  }
+
+  private async readStream(token: string): Promise<'refused' | 'ended'> {
+    const abort = new AbortController();
+    // A log-out or another log-in changes the token: the stream of the old session ends.
+    const watch = setInterval(() => {
+      void storedToken().then((now) => now !== token && abort.abort());
+    }, RETRY_MS);
+    try {
+      const response = await fetch(
+        `${serviceOrigin()}/push/stream?player_id=${encodeURIComponent(this.playerId ?? '')}`,
+        { headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' }, signal: abort.signal },
+      );
+      if (response.status === 401 || response.status === 403) return 'refused';
+      if (!response.ok || !response.body) return 'ended';
+      const reader = response.body.getReader();
+      const decoder = new TextDecoder();
+      let buffer = '';
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return 'ended';
+        buffer += decoder.decode(value, { stream: true });
+        let end = buffer.search(/\r?\n\r?\n/);
+        while (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end).replace(/^\r?\n\r?\n/, '');
+          this.handleEvent(block);
+          end = buffer.search(/\r?\n\r?\n/);
+        }
+      }
+    } finally {
+      clearInterval(watch);
+      abort.abort();
+    }
+  }
+
+  private handleEvent(block: string): void {
+    const parsed = parseEvent(block);
+    if (parsed?.event !== 'notification') return;
+    let data: unknown;
+    try {
+      data = JSON.parse(parsed.data);
+    } catch {
+      return;
+    }
+    const notification = toNotification(data);
+    if (notification) this.receive(notification);
   }
 
   setLaunchURLsInApp(_enabled: boolean): void {}
@@ -94,8 +169,10 @@ class WebPushService implements PushService {
     return this.playerId;
   }
 
+  /** Called once: at once when the player id is already known, else when it becomes known. */
   addSubscriptionObserver(listener: () => void): () => void {
     this.observers.add(listener);
+    if (this.started) this.announce(listener);
     return () => {
       this.observers.delete(listener);
     };

@@ -380,6 +380,19 @@ describe('deleting', () => {
     expect((await helper.queryAllRows()).map((r) => r.title)).toEqual(['after']);
   });
 
+  it.each([
+    ['delete', (helper: DatabaseHelper) => helper.delete()],
+    ['deleteRow', async (helper: DatabaseHelper) => helper.deleteRow((await helper.queryAllRows())[0].id as number)],
+  ])('%s leaves no text of the deleted message in the file', async (_name, remove) => {
+    const helper = startProcess();
+    const secret = 'Commission statement for Aisyah: RM 4,812.50';
+    await helper.insert(message({ title: secret, description: `${secret} https://zor.example/s/77` }));
+    await remove(helper);
+    sqlite?.closeAllDatabases();
+    const files = fs.readdirSync(directory).map((name) => fs.readFileSync(path.join(directory, name)));
+    expect(files.some((bytes) => bytes.includes(Buffer.from('Commission statement')))).toBe(false);
+  });
+
   it('delete on an empty table completes; the count is then 0', async () => {
     const helper = startProcess();
 
@@ -406,6 +419,17 @@ describe('values are bound, never spliced into the SQL', () => {
     await helper.insert(message({ message_id: 3 }));
 
     await expect(helper.messageIdExists(hostile as unknown as number)).resolves.toBe(false);
+  });
+
+  it('a NUL character does not cut a text: what follows it, links included, is stored', async () => {
+    const helper = startProcess();
+    await helper.insert(message({ title: 'Sale\u0000 today', description: 'Open\u0000 https://zor.example/sale now' }));
+    await helper.insertMissing([message({ message_id: 7, title: 'B\u0000ulk', description: '\u0000' })]);
+    const rows = await helper.queryAllRows();
+    expect(rows.map((r) => [r.title, r.description])).toEqual([
+      ['Sale\uFFFD today', 'Open\uFFFD https://zor.example/sale now'],
+      ['B\uFFFDulk', '\uFFFD'],
+    ]);
   });
 
   it('texts with quotes and SQL round-trip unchanged', async () => {

@@ -24,6 +24,28 @@ const ROW_COLUMNS = ['id', 'title', 'description', 'image_url', 'message_datetim
 // `id` is left out: SQLite assigns it.
 const INSERT_COLUMNS = ['title', 'message_id', 'description', 'image_url', 'message_datetime', 'is_new'] as const;
 
+// iOS's driver binds texts as C strings, so a text ended at its first U+0000 once stored; the rest (links
+// included) was lost. The character is kept visible instead.
+const NUL = /\u0000/g;
+
+function bindable(value: string | number | null | undefined): string | number | null {
+  return typeof value === 'string' ? value.replace(NUL, '\uFFFD') : (value ?? null);
+}
+
+const insertValues = (row: MessageRow) => INSERT_COLUMNS.map((column) => bindable(row[column]));
+
+const REQUIRED_COLUMNS = ['title', 'description', 'message_datetime', 'is_new'] as const;
+
+/** Whether a row can be stored: its required columns hold a text or a number, the others one of those or null. */
+export function isStorableRow(row: MessageRow): boolean {
+  const isValue = (value: unknown) => typeof value === 'string' || typeof value === 'number';
+  return INSERT_COLUMNS.every((column) =>
+    (REQUIRED_COLUMNS as readonly string[]).includes(column)
+      ? isValue(row[column])
+      : row[column] === null || row[column] === undefined || isValue(row[column]),
+  );
+}
+
 const INSERT_SQL = `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`;
 
 // Batches stay within 999 bound values, the lowest limit an SQLite build may have.
@@ -37,6 +59,11 @@ function batches<T>(items: readonly T[], size: number): T[][] {
 }
 
 const placeholders = (count: number, group = '?'): string => Array.from({ length: count }, () => group).join(', ');
+
+/** With a write-ahead log, the pages a delete overwrote reach the file (and leave the log) only at a checkpoint. */
+async function checkpoint(db: SQLiteDatabase): Promise<void> {
+  await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+}
 
 export class DatabaseHelper {
   private static _instance: DatabaseHelper | undefined;
@@ -68,7 +95,7 @@ export class DatabaseHelper {
   }
 
   async insert(row: MessageRow): Promise<number> {
-    const values = INSERT_COLUMNS.map((column) => row[column] ?? null);
+    const values = insertValues(row);
     const result = await this._enqueue((db) => db.runAsync(INSERT_SQL, values));
     return result.lastInsertRowId;
   }
@@ -104,7 +131,7 @@ export class DatabaseHelper {
         for (const batch of batches(fresh, INSERT_BATCH)) {
           await db.runAsync(
             `INSERT INTO ${TABLE} (${INSERT_COLUMNS.join(', ')}) VALUES ${placeholders(batch.length, group)}`,
-            batch.flatMap((row) => INSERT_COLUMNS.map((column) => row[column] ?? null)),
+            batch.flatMap(insertValues),
           );
         }
         // New rows get ids above every earlier one, in insertion order.
@@ -154,11 +181,17 @@ export class DatabaseHelper {
   }
 
   async deleteRow(id: number): Promise<void> {
-    await this._enqueue((db) => db.runAsync(`DELETE FROM ${TABLE} WHERE id = ?`, [id]));
+    await this._enqueue(async (db) => {
+      await db.runAsync(`DELETE FROM ${TABLE} WHERE id = ?`, [id]);
+      await checkpoint(db);
+    });
   }
 
   async delete(): Promise<void> {
-    await this._enqueue((db) => db.runAsync(`DELETE FROM ${TABLE}`, []));
+    await this._enqueue(async (db) => {
+      await db.runAsync(`DELETE FROM ${TABLE}`, []);
+      await checkpoint(db);
+    });
   }
 
   private _enqueue<T>(work: (db: SQLiteDatabase) => Promise<T>): Promise<T> {
@@ -171,6 +204,8 @@ export class DatabaseHelper {
   private async _initDatabase(): Promise<SQLiteDatabase> {
     const db = await openDatabaseAsync(DATABASE_NAME);
     try {
+      // A deleted message is overwritten in the file, not just unlinked: its text must not stay readable there.
+      await db.execAsync('PRAGMA secure_delete = ON');
       const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version', []);
       const version = row?.user_version ?? 0;
       if (version !== DATABASE_VERSION) {

@@ -59,6 +59,28 @@ export function launchScreenMarkup(look: LaunchLook): string {
   );
 }
 
+/**
+ * The app page's Content-Security-Policy. Scripts come only from the build's own files (wasm for the web
+ * database); no inline script, eval or handler runs, whoever writes into the page. Frames load web addresses only
+ * (the back office, the service and the outside pages the secondary page shows), never a blob:, data: or
+ * javascript: page, which would carry or run the maker's code with the app's origin.
+ */
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  // ws: for the development server's reloads.
+  "connect-src 'self' http: https: ws: wss:",
+  "media-src 'self' blob: http: https:",
+  "frame-src 'self' http: https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
 /** public/index.html: Expo's web template (it fills in the language, the title and the scripts) with the launch screen. */
 export function webPageTemplate(look: LaunchLook): string {
   return `<!DOCTYPE html>
@@ -66,6 +88,7 @@ export function webPageTemplate(look: LaunchLook): string {
 <html lang="%LANG_ISO_CODE%">
   <head>
     <meta charset="utf-8" />
+    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />
     <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <meta name="theme-color" content="${look.background}" />

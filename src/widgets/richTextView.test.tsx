@@ -7,7 +7,7 @@ import { refusedLinkText } from '@/components/webView/otherSchemes';
 import { linking } from '@test/fakes/linking';
 import { toast } from '@test/fakes/toast';
 import { fakeScreenClock, flush, renderFirst, stackKinds } from '@test/screenHarness';
-import { RichTextView, _isLink } from './richTextView';
+import { RichTextView, _isLink, maxLinksPerText, richTextPieces } from './richTextView';
 
 fakeScreenClock();
 
@@ -39,12 +39,12 @@ describe('_isLink', () => {
 });
 
 describe('drawing', () => {
-  it('splits at single spaces, each piece followed by a space, links in their own colour', () => {
+  it('splits at single spaces, each word followed by a space, links in their own colour', () => {
     render(<RichTextView text="Visit example.com, or  call" color="#123456" />);
     expect(screen.getByRole('link', { name: 'example.com, ' })).toBeTruthy();
     expect(screen.getByText('Visit ')).toBeTruthy();
-    // Two spaces in a row leave an empty word, shown as a lone space.
-    expect(screen.getAllByText(' ')).toHaveLength(1);
+    // Two spaces in a row leave an empty word, shown as a lone space; the words between links are one piece.
+    expect(screen.getByText('or  call ')).toBeTruthy();
     const link = screen.getByRole('link');
     expect([link.props.style].flat()).toContainEqual({ color: '#4797F4' });
   });
@@ -58,8 +58,32 @@ describe('drawing', () => {
   it('keeps a spaced line break as a piece of its own between the words', () => {
     render(<RichTextView text={'Agenda: \r\n http://zor.com/a \r\n Bye'} color="#000000" />);
     expect(screen.getByRole('link', { name: 'http://zor.com/a ' })).toBeTruthy();
-    expect(screen.getAllByText('\r\n ')).toHaveLength(2);
-    expect(screen.getByText('Bye ')).toBeTruthy();
+    expect(screen.getByText('Agenda: \r\n ')).toBeTruthy();
+    expect(screen.getByText('\r\n Bye ')).toBeTruthy();
+  });
+
+  it('draws a long description in a bounded number of pieces, links beyond the bound as plain words', () => {
+    const words = Array.from({ length: 100_000 }, (_, i) => (i % 50 === 0 ? `shop.zor.com/item/${i}` : `word${i}`));
+    const pieces = richTextPieces(words.join(' '));
+    expect(pieces.length).toBeLessThanOrEqual(2 * maxLinksPerText + 1);
+    expect(pieces.filter((piece) => piece.link !== undefined)).toHaveLength(maxLinksPerText);
+    expect(pieces.map((piece) => piece.text).join('')).toBe(`${words.join(' ')} `);
+  });
+
+  it.each([
+    ['a right-to-left override', 'Claim \u202Emoc.rewop//:sptth now'],
+    ['an embedding', 'Claim \u202Bsale\u202C now'],
+    ['an isolate', 'Claim \u2067x\u2069 now'],
+  ])('removes %s, so no word changes the direction of the others', (_name, text) => {
+    const drawn = richTextPieces(text)
+      .map((piece) => piece.text)
+      .join('');
+    expect(drawn).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(drawn.startsWith('Claim ')).toBe(true);
+  });
+
+  it('keeps the direction marks of right-to-left text', () => {
+    expect(richTextPieces('\u200Fשלום\u200F world')[0].text).toBe('\u200Fשלום\u200F world ');
   });
 });
 

@@ -64,18 +64,56 @@ export interface RichTextViewProps {
   color: string;
 }
 
-export function RichTextView({ text, color }: RichTextViewProps) {
-  const plain = [styles.text, { color }];
+// Embedding, override and isolate controls: a right-to-left override reversed every word after it, so a dead
+// word could pass for a link. Marks (U+200E, U+200F) stay: they only set the direction of what is around them.
+const bidiControls = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** Links drawn as links at most in one text; words after that are drawn as plain text. */
+export const maxLinksPerText = 1_000;
+
+export interface RichTextPiece {
+  text: string;
+  /** The word a tap opens, for a link. */
+  link?: string;
+}
+
+/**
+ * The pieces a text is drawn in: each link on its own, the words between links joined into one piece, so a long
+ * description is a bounded number of pieces (at most 2 × `maxLinksPerText` + 1), however many words it has.
+ */
+export function richTextPieces(source: string): RichTextPiece[] {
+  const text = source.replace(bidiControls, '');
   const words = text.split(' ');
   // Without a space there is nothing to split: the text is shown as it is, even a lone address.
-  if (words.length < 2) return <Text style={plain}>{text}</Text>;
+  if (words.length < 2) return [{ text }];
+  const pieces: RichTextPiece[] = [];
+  let plain = '';
+  let links = 0;
+  for (const word of words) {
+    if (links < maxLinksPerText && _isLink(word)) {
+      if (plain !== '') pieces.push({ text: plain });
+      plain = '';
+      pieces.push({ text: `${word} `, link: word });
+      links += 1;
+    } else {
+      plain += `${word} `;
+    }
+  }
+  if (plain !== '') pieces.push({ text: plain });
+  return pieces;
+}
+
+export function RichTextView({ text, color }: RichTextViewProps) {
+  const plain = [styles.text, { color }];
+  const pieces = richTextPieces(text);
+  if (pieces.length === 1 && pieces[0].link === undefined) return <Text style={plain}>{pieces[0].text}</Text>;
   return (
     <Text style={plain}>
-      {words.map((word, index) =>
-        _isLink(word) ? (
-          <LinkTextSpan key={index} text={`${word} `} word={word} />
+      {pieces.map((piece, index) =>
+        piece.link !== undefined ? (
+          <LinkTextSpan key={index} text={piece.text} word={piece.link} />
         ) : (
-          <Text key={index}>{`${word} `}</Text>
+          <Text key={index}>{piece.text}</Text>
         ),
       )}
     </Text>

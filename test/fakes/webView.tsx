@@ -30,6 +30,13 @@ export interface FakeWebView {
 /** Every web view mounted since the test began, oldest first. */
 export const webViews: FakeWebView[] = [];
 
+/** How often the web views' cookies and site data were cleared since the test began. */
+export const siteData = { clearedTimes: 0 };
+
+export async function clearSiteData(): Promise<void> {
+  siteData.clearedTimes += 1;
+}
+
 export function lastWebView(): FakeWebView {
   const view = webViews[webViews.length - 1];
   if (view === undefined) throw new Error('No web view has been created.');
@@ -92,4 +99,5 @@ export function InAppWebView(props: InAppWebViewProps) {
 
 registerFake(() => {
   webViews.length = 0;
+  siteData.clearedTimes = 0;
 });

@@ -106,7 +106,13 @@ class FakeFrame implements FrameElementLike {
   }
 }
 
-function setUp(options: { firstUrl?: string; decide?: FrameCallbacks['decide'] | null } = {}) {
+function setUp(
+  options: {
+    firstUrl?: string;
+    decide?: FrameCallbacks['decide'] | null;
+    decideUnseen?: FrameCallbacks['decideUnseen'];
+  } = {},
+) {
   const frame = new FakeFrame();
   const host = { baseURI: `${app}/`, history: { back: jest.fn() }, onEscape: jest.fn() };
   const events: string[][] = [];
@@ -114,6 +120,7 @@ function setUp(options: { firstUrl?: string; decide?: FrameCallbacks['decide'] |
     onLoadStart: (url) => events.push(['start', url]),
     onLoadStop: (url) => events.push(['stop', url]),
     decide: options.decide === null ? undefined : (options.decide ?? jest.fn(() => 'allow' as const)),
+    decideUnseen: options.decideUnseen,
     onDownloadStart: (url) => events.push(['download', url]),
     handlers: { shareReplica: jest.fn() },
     isTrustedOrigin: jest.fn((origin: string) => origin === app),
@@ -182,19 +189,80 @@ describe('loads', () => {
     expect(callbacks.decide).toHaveBeenCalledWith(`${other}/outside`);
   });
 
-  test('a cross-origin page is opaque: its loads report the last known address and no start', () => {
-    const { current, load, take } = onDashboard();
+  test('a cross-origin page is opaque: its allowed load reports the address allowed, a return is put to the rules', () => {
+    const decide = jest.fn(() => 'allow' as const);
+    const { current, load, take } = onDashboard({ decide });
     current().navigation.fire(`${other}/gateway/start`);
     load(`${other}/gateway/start`, true);
-    load(`${other}/gateway/bank`, true);
-    load(`${app}/backoffice/shop/return`);
     expect(take()).toEqual([
       ['start', `${other}/gateway/start`],
       ['stop', `${other}/gateway/start`],
-      ['stop', `${other}/gateway/start`],
+    ]);
+    decide.mockClear();
+    // The gateway's own link back, which the adapter cannot see: the rules hear where the frame came back to.
+    load(`${app}/backoffice/shop/return`);
+    expect(decide).toHaveBeenCalledWith(`${app}/backoffice/shop/return`);
+    expect(take()).toEqual([
       ['start', `${app}/backoffice/shop/return`],
       ['stop', `${app}/backoffice/shop/return`],
     ]);
+  });
+
+  test('a page the rules refuse on its unseen return is left for the last page landed on', () => {
+    const decide = jest.fn((url: string) => (url.includes('/control/') ? ('cancel' as const) : ('allow' as const)));
+    const { current, frame, load, take } = onDashboard({ decide });
+    current().navigation.fire(`${other}/partner`);
+    load(`${other}/partner`, true);
+    take();
+    const back = load(`${app}/control/state`);
+    expect(back.assigned).toEqual([`${other}/partner`]);
+    expect(take()).toEqual([['start', `${other}/partner`]]);
+    load(`${other}/partner`, true);
+    expect(take()).toEqual([['stop', `${other}/partner`]]);
+    expect(frame.contentWindow).not.toBeNull();
+  });
+
+  describe('a page of another origin the frame moved to unseen', () => {
+    const moves: [string, (t: ReturnType<typeof onDashboard>) => void][] = [
+      [
+        'an opaque page moving itself',
+        (t) => {
+          t.current().navigation.fire(`${other}/partner`);
+          t.load(`${other}/partner`, true);
+          t.take();
+          t.load('https://elsewhere.example/', true);
+        },
+      ],
+      [
+        'a redirect of an allowed back-office address to another origin',
+        (t) => {
+          t.current().navigation.fire(`${app}/backoffice/away`);
+          t.take();
+          t.load('https://elsewhere.example/', true);
+        },
+      ],
+    ];
+
+    test.each(moves)('%s: with a decision it is refused and the frame goes back', (_name, move) => {
+      const t = onDashboard();
+      move(t);
+      const events = t.take();
+      expect(events).toHaveLength(1);
+      expect(events[0][0]).toBe('start');
+      expect(t.current().assigned).toEqual([events[0][1]]);
+    });
+
+    test.each(moves)('%s: allowed (payment mode) or without a decision, it is reported as unknown', (_name, move) => {
+      for (const options of [{ decideUnseen: () => 'allow' as const }, { decide: null }]) {
+        const t = onDashboard(options);
+        move(t);
+        expect(t.take()).toEqual([
+          ['start', ''],
+          ['stop', ''],
+        ]);
+        expect(t.current().assigned).toEqual([]);
+      }
+    });
   });
 
   test('events after the component is gone are dropped', () => {
@@ -298,6 +366,7 @@ describe('the controller', () => {
 
   test('loadUrl reaches an opaque page through its location', () => {
     const { adapter, current, load, take } = onDashboard();
+    current().navigation.fire(`${other}/partner`);
     load(`${other}/partner`, true);
     take();
     adapter.loadUrl(`${app}/backoffice/dashboard`);
@@ -398,6 +467,27 @@ describe('new windows', () => {
     // Clicks land on what is inside the link.
     return { tagName: 'SPAN', parentElement: anchor, getAttribute: () => null, hasAttribute: () => false };
   };
+
+  test.each([
+    'javascript:parent.alert(1)',
+    ' JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'blob:https://app.example/1',
+  ])('a link to %j is refused in both frames, with or without a decision', (href) => {
+    for (const decide of [undefined, null] as const) {
+      const { current, take } = onDashboard({ decide });
+      expect(click(current(), link(href))).toBe(true);
+      expect(current().navigation.fire(href.trim())).toBe(true);
+      expect(take()).toEqual([]);
+    }
+  });
+
+  test('a blob: link with download is still a download', () => {
+    const { current, take } = onDashboard();
+    expect(click(current(), link('blob:https://app.example/1', { download: 'a.txt' }))).toBe(false);
+    expect(current().navigation.fire('blob:https://app.example/1', { downloadRequest: 'a.txt' })).toBe(true);
+    expect(take()).toEqual([['download', 'blob:https://app.example/1']]);
+  });
 
   test('window.open loads in the frame through its location (and so the decision) and opens nothing', () => {
     const { current } = onDashboard();

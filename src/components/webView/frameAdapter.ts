@@ -73,9 +73,12 @@ export interface HostLike {
 
 /** What the adapter reports to and asks of the screen; read at each event. */
 export interface FrameCallbacks {
+  /** `url` is "" where the frame moved to a page of another origin that the adapter could not see. */
   onLoadStart(url: string): void;
   onLoadStop(url: string): void;
   decide?: (url: string) => NavigationDecision;
+  /** A page of another origin loaded without a navigation the adapter allowed there; absent: allowed when nothing decides. */
+  decideUnseen?: () => NavigationDecision;
   onDownloadStart(url: string): void;
   handlers: BridgeHandlers;
   isTrustedOrigin(origin: string): boolean;
@@ -96,6 +99,15 @@ function sameOriginWindow(frame: FrameElementLike): FrameWindowLike | undefined 
   } catch {
     return undefined;
   }
+}
+
+// Pages the app cannot screen: a javascript: address runs in the page, a blob: page inherits its maker's origin, and
+// a data: page is none of the back office's.
+const refusedSchemes = new Set(['javascript', 'blob', 'data']);
+
+function isRefusedNavigation(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme !== undefined && refusedSchemes.has(scheme);
 }
 
 function resolve(url: string, base: string): string | undefined {
@@ -131,6 +143,11 @@ export class FrameAdapter {
   private depth = 0;
   /** How the history moves when the navigation in flight commits. */
   private pendingDelta: number | undefined;
+  /** Where the frame last landed on a load the adapter allowed: where a refused unseen load goes back to. */
+  private landedUrl: string;
+  /** Whether the load in flight may end on a page of another origin (the adapter allowed one, or history moves). */
+  private mayLandElsewhere = false;
+  private readonly ownOrigin: string | undefined;
   private started = false;
   private disposed = false;
   private readonly watched = new WeakSet<object>();
@@ -143,6 +160,8 @@ export class FrameAdapter {
   ) {
     this.firstUrl = firstFrameAddress(initialUrl);
     this.lastUrl = this.firstUrl;
+    this.landedUrl = this.firstUrl;
+    this.ownOrigin = originOf(host.baseURI);
   }
 
   /** Reports the first load and starts it (before this, the frame's own blank page is ignored). */
@@ -184,9 +203,10 @@ export class FrameAdapter {
       return;
     }
     // Opaque: reading the address is not allowed, so load the last one known.
+    const url = this.lastUrl === '' ? this.landedUrl : this.lastUrl;
     this.pendingDelta = 0;
-    this.reportStart(this.lastUrl);
-    this.frame.contentWindow?.location.replace(this.lastUrl);
+    this.reportStart(url);
+    this.frame.contentWindow?.location.replace(url);
   }
 
   stopLoading(): void {
@@ -213,6 +233,7 @@ export class FrameAdapter {
     // The previous entry is another origin's: only the shared history reaches it.
     if (this.depth > 0) {
       this.pendingDelta = -1;
+      this.mayLandElsewhere = true;
       this.host.history.back();
     }
   }
@@ -224,16 +245,75 @@ export class FrameAdapter {
     this.depth = Math.max(0, this.depth + (this.pendingDelta ?? 1));
     this.pendingDelta = undefined;
     this.ownLoad = undefined;
-    let url = this.lastUrl;
+    const mayLandElsewhere = this.mayLandElsewhere;
+    this.mayLandElsewhere = false;
     if (win) {
-      url = win.location.href;
+      const url = win.location.href;
       this.watch(win);
-      // A redirect, or a navigation the adapter could not see while the frame was opaque.
-      if (url !== this.startedUrl) this.reportStart(url);
+      if (url !== this.startedUrl) {
+        // A page reached unseen, from an opaque one: the rules apply to where it landed (so payment mode ends).
+        if (this.startedUrl === undefined) {
+          if (!this.landUnseen(url)) return;
+        } else {
+          // A redirect: where it landed is reported.
+          this.reportStart(url);
+        }
+      }
+      this.landed(url);
+      return;
     }
+    if (!mayLandElsewhere && !this.acceptUnseen()) return;
+    // An opaque page the adapter did not see the frame move to: where it is, is not known.
+    this.landed(mayLandElsewhere ? this.lastUrl : '');
+  }
+
+  private landed(url: string): void {
     this.startedUrl = undefined;
     this.lastUrl = url;
+    if (url !== '') this.landedUrl = url;
     this.callbacks().onLoadStop(url);
+  }
+
+  /** A readable page reached without a navigate event: put to the decision; a refusal goes back. */
+  private landUnseen(url: string): boolean {
+    const decide = this.callbacks().decide;
+    if (decide && this.decide(decide, url) === 'cancel') {
+      this.goBackTo(`a page the rules refused (${schemeOf(url) ?? 'no scheme'})`);
+      return false;
+    }
+    this.reportStart(url);
+    return true;
+  }
+
+  private acceptUnseen(): boolean {
+    const { decide, decideUnseen } = this.callbacks();
+    let decision: NavigationDecision = decide ? 'cancel' : 'allow';
+    try {
+      if (decideUnseen) decision = decideUnseen();
+    } catch (error) {
+      logger.warn(`Unseen load decision failed: ${errorName(error)}`);
+      decision = 'cancel';
+    }
+    if (decision === 'allow') {
+      this.reportStart('');
+      return true;
+    }
+    this.goBackTo('a page of another origin it did not see the frame move to');
+    return false;
+  }
+
+  /** Leaves a page the rules refused for the last page the frame landed on with the adapter's consent. */
+  private goBackTo(what: string): void {
+    logger.info(`Web view went back from ${what}`);
+    this.startedUrl = undefined;
+    this.pendingDelta = 0;
+    this.reportStart(this.landedUrl);
+    this.mayLandElsewhere = true;
+    try {
+      this.frame.contentWindow?.location.replace(this.landedUrl);
+    } catch {
+      this.frame.src = this.landedUrl;
+    }
   }
 
   private resolved(url: string): string {
@@ -243,6 +323,7 @@ export class FrameAdapter {
   private reportStart(url: string): void {
     this.startedUrl = url;
     this.lastUrl = url;
+    if (url !== '' && originOf(url) !== this.ownOrigin) this.mayLandElsewhere = true;
     this.callbacks().onLoadStart(url);
   }
 
@@ -297,6 +378,13 @@ export class FrameAdapter {
       this.depth = Math.max(0, this.depth + delta);
       return;
     }
+    if (isRefusedNavigation(url) && event.cancelable) {
+      logger.info(`Web view refused a page with scheme ${schemeOf(url)}`);
+      event.preventDefault();
+      return;
+    }
+    // History the member walks may reach pages of other origins the adapter allowed before.
+    if (event.navigationType === 'traverse') this.mayLandElsewhere = true;
     if (this.ownLoad !== undefined && url === this.ownLoad) {
       this.ownLoad = undefined;
       this.pendingDelta = delta;
@@ -337,7 +425,14 @@ export class FrameAdapter {
     const onClick = (event: ClickLike) => {
       if (event.defaultPrevented) return;
       const anchor = anchorOf(event.target);
-      if (!anchor || anchor.hasAttribute('download')) return;
+      if (!anchor) return;
+      // A javascript: link raises no navigate event; it would run in the page as if the app had loaded it.
+      if (isRefusedNavigation(anchor.href) && !anchor.hasAttribute('download')) {
+        logger.info(`Web view refused a link with scheme ${schemeOf(anchor.href)}`);
+        event.preventDefault();
+        return;
+      }
+      if (anchor.hasAttribute('download')) return;
       const target = (
         anchor.getAttribute('target') ??
         win.document.querySelector('base[target]')?.getAttribute('target') ??

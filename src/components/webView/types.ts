@@ -34,7 +34,10 @@ export interface InAppWebViewProps {
   initialUrl: string;
   /** Called once, after mounting, with the controller that stays valid for the component's life. */
   onCreated: (controller: WebViewController) => void;
-  /** A page of the main frame started loading (also after a redirect, when the web view reports it). */
+  /**
+   * A page of the main frame started loading (also after a redirect, when the web view reports it). On the web build
+   * `url` is "" for a page of another origin it could not see the frame move to.
+   */
   onLoadStart: (controller: WebViewController, url: string) => void;
   /** A page of the main frame finished loading, or failed to. */
   onLoadStop: (controller: WebViewController, url: string) => void;
@@ -44,6 +47,13 @@ export interface InAppWebViewProps {
    * that throws cancels. Absent: every navigation loads.
    */
   shouldOverrideUrlLoading?: (controller: WebViewController, url: string) => NavigationDecision;
+  /**
+   * Web build only (phones put every main-frame navigation, redirects included, to the decision): a page of another
+   * origin loaded where the frame adapter saw no navigation it allowed (a redirect away from an allowed address, or
+   * an opaque page moving itself). "allow" keeps it, reported with the address "" (unknown); "cancel" goes back to
+   * the last page the frame landed on. Absent: "cancel" when `shouldOverrideUrlLoading` is set, "allow" otherwise.
+   */
+  shouldAllowUnseenLoad?: (controller: WebViewController) => NavigationDecision;
   /**
    * The page asked to download a file; the web view itself does not download it. `hint`: what Android told of the
    * answer (Content-Disposition, MIME type, its guess at the file name); absent elsewhere.

@@ -37,10 +37,12 @@ export function InAppWebView(props: InAppWebViewProps) {
     const callbacks = (): FrameCallbacks => {
       const current = latest.current;
       const decide = current.shouldOverrideUrlLoading;
+      const decideUnseen = current.shouldAllowUnseenLoad;
       return {
         onLoadStart: (url) => current.onLoadStart(controller, url),
         onLoadStop: (url) => current.onLoadStop(controller, url),
         decide: decide && ((url) => decide(controller, url)),
+        decideUnseen: decideUnseen && (() => decideUnseen(controller)),
         onDownloadStart: (url) => current.onDownloadStart(controller, url),
         handlers: current.handlers ?? {},
         isTrustedOrigin: current.isTrustedOrigin,

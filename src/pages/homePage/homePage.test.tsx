@@ -26,6 +26,7 @@ import {
   until,
   untilText,
 } from '@test/screenHarness';
+import { unseenPageText } from './homePage';
 import { addressForLog, formatCacheTime } from './webViewRules';
 
 const backend = serveFakeBackend();
@@ -259,6 +260,29 @@ describe('page loads', () => {
     expect(lastWebView().calls.slice(-2)).toEqual(['stopLoading', `loadUrl ${home}sso?ticket=fresh`]);
   });
 
+  it('a filter entry the sign-in address contains signs on once per navigation of the page, never for its own loads', async () => {
+    await storeSession({ auth: '/backoffice/' });
+    answer();
+    backend.on('POST /api/sso-login', { body: { success: true, data: [`${home}sso?ticket=fresh`] } });
+    await showHome();
+    // The first address and where it redirects are the app's own load.
+    act(() => lastWebView().startLoad(signIn));
+    act(() => lastWebView().startLoad(`${home}dashboard`));
+    act(() => lastWebView().stopLoad(`${home}dashboard`));
+    await flush();
+    expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
+
+    act(() => lastWebView().startLoad(`${home}shop`));
+    await until(() => backend.requestsTo('/api/sso-login').length > 0, 'the sign-on');
+    await flush();
+    expect(lastWebView().calls.slice(-2)).toEqual(['stopLoading', `loadUrl ${home}sso?ticket=fresh`]);
+    act(() => lastWebView().startLoad(`${home}sso?ticket=fresh`));
+    act(() => lastWebView().startLoad(`${home}shop`));
+    act(() => lastWebView().stopLoad(`${home}shop`));
+    await flush();
+    expect(backend.requestsTo('/api/sso-login')).toHaveLength(1);
+  });
+
   it('an empty filter entry never starts a sign-on', async () => {
     await prefs.setURLAuthFilter(';;');
     answer();
@@ -315,7 +339,12 @@ describe('page loads', () => {
     await showHome();
     firstPageLoaded();
     act(() => lastWebView().startLoad(`${home}logout`));
+    await flush();
     expect(screen.queryByTestId('whiteCover', hidden)).not.toBeNull();
+    // The page loads under the cover, so the back office hears of the log-out; home is left at its load stop.
+    expect(lastWebView().calls).not.toContain('stopLoading');
+    expect(screen.queryByLabelText('APP ID', hidden)).toBeNull();
+    act(() => lastWebView().stopLoad(`${home}logout`));
     await until(() => screen.queryByLabelText('APP ID', hidden) !== null, 'the switch-user screen');
     expect(stackKinds()).toEqual(['page']);
     expect(screen.queryByLabelText('Back', hidden)).toBeNull();
@@ -357,6 +386,20 @@ describe('navigation decisions of the home web view', () => {
     await flush();
     expect(linking.opened).toEqual(['https://wa.me/60123']);
     expect(stackKinds()).toEqual(['page', 'page']);
+  });
+
+  it('lets a page of another origin move unseen only in payment mode, and says so otherwise', async () => {
+    answer();
+    await showHome();
+    const unseen = () => lastWebView().props.shouldAllowUnseenLoad?.(lastWebView().controller);
+    expect(unseen()).toBe('cancel');
+    expect(toast.shown).toEqual([unseenPageText]);
+    decide('https://pay.example/gateway/start?o=1');
+    expect(unseen()).toBe('allow');
+    // The frame came back to the back office without a navigation the app saw: payment mode ends there.
+    decide(`${home}shop/return`);
+    expect(unseen()).toBe('cancel');
+    await flush();
   });
 
   it.each([

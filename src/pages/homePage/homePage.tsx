@@ -11,7 +11,7 @@ import { httpClient } from '@/apiServices/http';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { InAppWebView, type WebViewController } from '@/components/webView';
+import { clearSiteData, InAppWebView, type WebViewController } from '@/components/webView';
 import { openOtherScheme } from '@/components/webView/otherSchemes';
 import { errorName, logger } from '@/logger';
 import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
@@ -22,6 +22,7 @@ import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
+import { toast } from '@/platform/toast';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { failureIcon, failureText, suspendedText } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
@@ -38,13 +39,12 @@ import {
   addressForLog,
   dashboardRule,
   decideNavigation,
-  hostOf,
   isTrustedOrigin,
   isWebAddress,
   loadStartRule,
   splitFilter,
   trustedOrigins,
-  urlAuthFilterMatches,
+  urlAuthFilterMatch,
   type WebViewSystem,
 } from './webViewRules';
 import { clearCacheWhenOld, startDownload } from './webViewTasks';
@@ -65,6 +65,9 @@ class FilterNotStoredError extends Error {
 
 export const pageNotOpenedText =
   'This page needs a fresh sign-in, and our server did not give one. Please try again in a moment.';
+
+/** Said when a page left for an address the app could not check, and the frame went back. */
+export const unseenPageText = 'That page could not be opened in the app.';
 
 function webViewSystem(): WebViewSystem {
   return appInfo.system;
@@ -113,6 +116,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   isDashboardHandled = false;
   /** The web view is created once the filters have been read: before that every navigation would pass. */
   isFiltersRead = false;
+  /**
+   * The app's own load (the first address, a sign-on, a switch-user address) runs until its load stop: the URL auth
+   * filter never applies to it or to where it redirects, so a filter entry the sign-in address contains cannot loop.
+   */
+  private isOwnLoad = true;
+  /** The switch-user screen replaces home once, at the load stop of the back office's log-out page. */
+  private hasLeft = false;
 
   private removeLifecycleListener: (() => void) | undefined;
 
@@ -248,11 +258,16 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   async openSwitchUser(): Promise<void> {
     const address = await push(appRoutes.switchUser(true));
-    if (typeof address === 'string' && this.webViewController) this.webViewController.loadUrl(address);
+    if (typeof address === 'string' && this.webViewController) this.loadOwn(this.webViewController, address);
   }
 
   reload(): void {
     this.webViewController?.reload();
+  }
+
+  private loadOwn(controller: WebViewController, address: string): void {
+    this.isOwnLoad = true;
+    if (!controller.loadUrl(address)) this.isOwnLoad = false;
   }
 
   /** The system back action: the screen is never left by it. */
@@ -297,26 +312,30 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   private async loadStart(controller: WebViewController, address: string): Promise<void> {
     logger.debug(`Load start: ${addressForLog(address)}`);
+    // Read before any wait: the load stop that ends the app's own load may come meanwhile.
+    const isOwnLoad = this.isOwnLoad;
     this.setState(() => (this.isLoading = true));
     if (this.isFirstLoad) {
       controller.clearCache().catch(() => undefined);
       // Until the filters are read, nothing here can be decided.
       await this.getFilters();
     }
-    for (const entry of urlAuthFilterMatches(address, this.homeURL, this.urlAuthFilters)) {
-      logger.debug(`URL auth filter: ${entry}`);
-      controller.stopLoading();
-      if (!(await this.signOn(controller))) return;
-    }
     const rule = loadStartRule(address, this.homeURL);
     if (rule === 'suspended') {
       controller.stopLoading();
       await this.signOutSuspended();
-    } else if (rule === 'logout') {
-      this.setState(() => (this.isLoggingOut = true));
-      controller.stopLoading();
-      void pushReplacement(appRoutes.switchUser(false));
+      return;
     }
+    if (rule === 'logout') {
+      // The log-out page loads under the cover, so the back office hears of it; home is left at its load stop.
+      this.setState(() => (this.isLoggingOut = true));
+      return;
+    }
+    const entry = isOwnLoad ? undefined : urlAuthFilterMatch(address, this.homeURL, this.urlAuthFilters);
+    if (entry === undefined) return;
+    logger.debug(`URL auth filter: ${entry}`);
+    controller.stopLoading();
+    await this.signOn(controller);
   }
 
   /**
@@ -330,7 +349,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       const next = firstElement(member(signOn, 'data'));
       if (typeof next !== 'string' || !isWebAddress(next))
         throw new UnexpectedAnswerError('sign-on without an address');
-      controller.loadUrl(next);
+      this.loadOwn(controller, next);
       return true;
     } catch (error) {
       // After a taken-over session or maintenance the app has moved on already.
@@ -366,6 +385,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     await stopPushes();
     quietly(Prefs.setToken(''));
     signOutDevice();
+    void clearSiteData();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
     void showDialog(
       () =>
@@ -383,6 +403,12 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   onLoadStop = (_controller: WebViewController, address: string): void => {
+    this.isOwnLoad = false;
+    if (this.isLoggingOut) {
+      if (!this.hasLeft) void pushReplacement(appRoutes.switchUser(false));
+      this.hasLeft = true;
+      return;
+    }
     this.setState(() => {
       this.isFirstLoad = false;
       this.isLoading = false;
@@ -404,7 +430,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     if (openOtherScheme(address)) return 'cancel';
     const decision = decideNavigation(address, {
       homeURL: this.homeURL,
-      serviceHost: hostOf(httpClient.origin()),
+      serviceOrigin: httpClient.origin(),
       paymentFlag: this.paymentFlag,
       paymentStartIndicators: this.paymentStartIndicators,
       paymentEndIndicators: this.paymentEndIndicators,
@@ -427,6 +453,13 @@ export class _HomePageState extends ScreenState<HomePageProps> {
       case 'cancel':
         return 'cancel';
     }
+  };
+
+  /** The web build could not see where a page of another origin went: only a payment may go on unseen. */
+  shouldAllowUnseenLoad = (): 'allow' | 'cancel' => {
+    if (this.paymentFlag) return 'allow';
+    toast.show(unseenPageText);
+    return 'cancel';
   };
 
   onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
@@ -527,6 +560,7 @@ export function HomePage(props: HomePageProps) {
             onLoadStart={state.onLoadStart}
             onLoadStop={state.onLoadStop}
             shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+            shouldAllowUnseenLoad={state.shouldAllowUnseenLoad}
             onDownloadStart={state.onDownloadStart}
             onPermissionRequest={state.onPermissionRequest}
             handlers={state.handlers}

@@ -14,6 +14,7 @@ import { appRoutes } from '@/navigation/appRoutes';
 import { failureIcon, withLoadingIndicator, type RequestScope } from '@/pages/loginPage/accountRequests';
 import { endSessionOnPhone, stopPushes } from '@/pages/loginPage/sessionExit';
 import { deleteOnServerThenHere } from '@/pages/messagePage/messageDeletion';
+import { clearSiteData } from '@/components/webView';
 import { checkSession, showInvalidSession } from '@/pages/messagePage/sessionCheck';
 import { showTrackedDialog, type TrackedDialog } from '@/pages/messagePage/trackedDialog';
 import { appInfo } from '@/platform/appInfo';
@@ -250,6 +251,8 @@ class _SettingPageState extends ScreenState<object> {
     }
     await this.database.delete().catch(() => undefined);
     signOutDevice();
+    // The back office's site session ends with the app's: its cookies go too.
+    void clearSiteData();
     request.closeIndicator();
     // The dialog, this screen and the inbox below it.
     for (let route = 0; route < 3 && canPop(); route += 1) pop();

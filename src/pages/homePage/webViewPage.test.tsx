@@ -68,6 +68,36 @@ describe('the page', () => {
     expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 
+  it('shows the lock only over https, and hands out no address once the page moved where it cannot be read', async () => {
+    await showPage('http://news.example/plain');
+    await loadStart('http://news.example/plain');
+    expect(screen.getByText('news.example')).toBeTruthy();
+    expect(screen.queryByTestId('secureLock', hidden)).toBeNull();
+    await loadStart(page);
+    expect(screen.queryByTestId('secureLock', hidden)).not.toBeNull();
+    // The web build reports "" for a page of another origin it could not see the frame move to.
+    await loadStart('');
+    expect(screen.queryByText('news.example')).toBeNull();
+    expect(screen.queryByTestId('secureLock', hidden)).toBeNull();
+    press('More');
+    press('Copy Link');
+    press('Share');
+    await flush();
+    expect(clipboard.text).not.toBe(page);
+    expect(share.shared).toEqual([]);
+    expect(toast.shown).toEqual([]);
+  });
+
+  it('a start reported at the load event, with its stop right after, leaves no loading animation', async () => {
+    await showPage();
+    act(() => {
+      lastWebView().startLoad('');
+      lastWebView().stopLoad('');
+    });
+    await flush();
+    expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
+  });
+
   it('shows the back arrow only when there is a page to go back to; it stays tappable', async () => {
     await showPage();
     await loadStart(page);

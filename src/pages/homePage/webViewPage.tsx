@@ -103,14 +103,15 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
   };
 
   private async loadStart(controller: WebViewController, address: string): Promise<void> {
-    const canGoBack = await controller.canGoBack();
-    logger.debug(`Can go back: ${canGoBack}`);
+    // Before any wait: the web build reports a start at the load event, and its stop follows at once.
     this.setState(() => {
-      this.canGoBack = canGoBack;
       this.hostText = hostOf(address);
       this.urlText = address;
       this.isLoading = true;
     });
+    const canGoBack = await controller.canGoBack();
+    logger.debug(`Can go back: ${canGoBack}`);
+    this.setState(() => (this.canGoBack = canGoBack));
     if (!matchesExternalApp(address)) return;
     controller.stopLoading();
     // Only web addresses go to the system: an intent: or javascript: text from a page must not.
@@ -160,11 +161,19 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
     this.setState(() => (this.isSheetOpen = false));
   }
 
+  /** Only an https address earns the lock: a lock over plain http, or an unknown address, would be a false promise. */
+  get isSecure(): boolean {
+    return this.urlText.startsWith('https:') && this.hostText !== '';
+  }
+
+  // Where the page moved unseen (web build), the address is unknown: nothing is handed out rather than a stale one.
   shareLink(): void {
+    if (this.urlText === '') return;
     quietly(share.share(this.urlText));
   }
 
   copyLink(): void {
+    if (this.urlText === '') return;
     clipboard.setText(this.urlText).then(
       () => toast.show(copiedText),
       () => undefined,
@@ -260,7 +269,7 @@ export function WebViewPage(props: WebViewPageProps) {
         </Pressable>
         <View style={styles.flex} />
         <View style={styles.address}>
-          <View style={{ opacity: state.hostText === '' ? 0 : 1 }}>
+          <View style={{ opacity: state.isSecure ? 1 : 0 }} testID={state.isSecure ? 'secureLock' : undefined}>
             <LockIcon />
           </View>
           <Text style={styles.host} numberOfLines={1}>

@@ -16,7 +16,8 @@ import {
   parseCacheTime,
   splitFilter,
   trustedOrigins,
-  urlAuthFilterMatches,
+  urlAuthFilterMatch,
+  isUnderHome,
   type WebViewSystem,
 } from './webViewRules';
 
@@ -25,7 +26,7 @@ const serviceOrigin = 'https://api.zor.example';
 
 const context: NavigationContext = {
   homeURL,
-  serviceHost: 'api.zor.example',
+  serviceOrigin,
   paymentFlag: false,
   paymentStartIndicators: splitFilter('checkout/pay;gateway=start'),
   paymentEndIndicators: splitFilter('payment/return;payment/cancel'),
@@ -45,15 +46,52 @@ describe('splitFilter', () => {
 });
 
 describe('decideNavigation', () => {
-  it.each<[string, string, Partial<NavigationContext>, { action: string; paymentFlag: boolean }]>([
+  type Row = [string, string, Partial<NavigationContext>, { action: string; paymentFlag: boolean }];
+  it.each<Row>([
     ['an address under homeURL', `${homeURL}/orders`, {}, { action: 'allow', paymentFlag: false }],
     ['homeURL ends payment mode', `${homeURL}/orders`, { paymentFlag: true }, { action: 'allow', paymentFlag: false }],
     ['the service host', 'https://api.zor.example/file.pdf', {}, { action: 'allow', paymentFlag: false }],
     [
-      'the service host anywhere in the text',
-      'https://pay.example/?back=api.zor.example',
+      'the service host in another address is no service address',
+      'https://pay.example/?back=https://api.zor.example/',
       { paymentFlag: true },
-      { action: 'allow', paymentFlag: false },
+      { action: 'allow', paymentFlag: true },
+    ],
+    [
+      'homeURL in a query',
+      `https://evil.example/query?r=${homeURL}/`,
+      {},
+      { action: 'openSecondary', paymentFlag: false },
+    ],
+    [
+      'homeURL in a path',
+      'https://evil.example/bo.zor.example/member/x',
+      {},
+      { action: 'openSecondary', paymentFlag: false },
+    ],
+    [
+      'a longer host',
+      'https://bo.zor.example.evil.example/member/',
+      {},
+      { action: 'openSecondary', paymentFlag: false },
+    ],
+    [
+      'another scheme of the back office',
+      'http://bo.zor.example/member/x',
+      {},
+      { action: 'openSecondary', paymentFlag: false },
+    ],
+    [
+      'a sibling path of homeURL',
+      'https://bo.zor.example/members',
+      {},
+      { action: 'openSecondary', paymentFlag: false },
+    ],
+    [
+      'another port of the service',
+      'https://api.zor.example:8443/x',
+      {},
+      { action: 'openSecondary', paymentFlag: false },
     ],
     ['a payment start entry', 'https://shop.example/checkout/pay', {}, { action: 'allow', paymentFlag: true }],
     [
@@ -80,12 +118,26 @@ describe('decideNavigation', () => {
       {},
       { action: 'allow', paymentFlag: false },
     ],
-    [
-      'an empty allowed-list text allows everything',
-      'https://elsewhere.example/',
-      { allowedURLs: splitFilter('') },
-      { action: 'allow', paymentFlag: false },
-    ],
+    ...['', ';', 'docs.partner.example;'].flatMap((text): Row[] => [
+      [
+        `an empty entry of the allowed list ${JSON.stringify(text)} allows nothing`,
+        'https://elsewhere.example/',
+        { allowedURLs: splitFilter(text) },
+        { action: 'openSecondary', paymentFlag: false },
+      ],
+      [
+        `an empty payment start entry in ${JSON.stringify(text)} starts no payment`,
+        'https://wa.me/60123',
+        { paymentStartIndicators: splitFilter(text) },
+        { action: 'openOutside', paymentFlag: false },
+      ],
+      [
+        `an empty payment end entry in ${JSON.stringify(text)} ends no payment`,
+        'https://gateway.example/3ds',
+        { paymentFlag: true, paymentEndIndicators: splitFilter(text) },
+        { action: 'allow', paymentFlag: true },
+      ],
+    ]),
     ['an external app', 'https://t.me/zorconnect', {}, { action: 'openOutside', paymentFlag: false }],
     ['about:blank on iOS', 'about:blank', { system: 'ios' }, { action: 'cancel', paymentFlag: false }],
     ['about:blank on Android', 'about:blank', { system: 'android' }, { action: 'openSecondary', paymentFlag: false }],
@@ -101,12 +153,16 @@ describe('decideNavigation', () => {
     expect(decideNavigation(address, { ...context, ...overrides })).toMatchObject(expected);
   });
 
-  it('allows everything while homeURL is still "" (filters not read yet)', () => {
-    expect(decideNavigation('https://wa.me/1', { ...context, homeURL: '' })).toMatchObject({ action: 'allow' });
+  it('allows nothing as home while homeURL is "" or no web address', () => {
+    for (const home of ['', 'bo.zor.example/member', 'javascript:alert(1)']) {
+      expect(decideNavigation('https://wa.me/1', { ...context, homeURL: home })).toMatchObject({
+        action: 'openOutside',
+      });
+    }
   });
 
-  it('never treats an empty service host as contained in every address', () => {
-    expect(decideNavigation('https://news.example/', { ...context, serviceHost: '' }).action).toBe('openSecondary');
+  it('never treats an empty service origin as matching every address', () => {
+    expect(decideNavigation('https://news.example/', { ...context, serviceOrigin: '' }).action).toBe('openSecondary');
   });
 
   it('examines every payment end entry and still allows when none matches', () => {
@@ -236,24 +292,45 @@ describe('outsideAddress', () => {
 
 describe('URL auth filter', () => {
   it.each([
-    ['an entry under homeURL', `${homeURL}/shop`, 'shop', ['shop']],
-    ['the entry outside homeURL', 'https://other.example/shop', 'shop', []],
-    ['every matching entry, in order', `${homeURL}/shop/cart`, 'cart;none;shop', ['cart', 'shop']],
-    ['an empty filter text', `${homeURL}/sso?token=1`, '', []],
-    ['";;" between entries', `${homeURL}/shop`, 'shop;;cart', ['shop']],
-    ['a case-sensitive entry', `${homeURL}/Shop`, 'shop', []],
+    ['an entry under homeURL', `${homeURL}/shop`, 'shop', 'shop'],
+    ['the entry outside homeURL', 'https://other.example/shop', 'shop', undefined],
+    ['homeURL only in the query', `https://other.example/shop?r=${homeURL}/`, 'shop', undefined],
+    ['one sign-on: the first matching entry', `${homeURL}/shop/cart`, 'cart;none;shop', 'cart'],
+    ['an empty filter text', `${homeURL}/sso?token=1`, '', undefined],
+    ['";;" between entries', `${homeURL}/shop`, ';;shop', 'shop'],
+    ['a case-sensitive entry', `${homeURL}/Shop`, 'shop', undefined],
   ])('%s', (_name, address, filterText, expected) => {
-    expect(urlAuthFilterMatches(address, homeURL, splitFilter(filterText))).toEqual(expected);
+    expect(urlAuthFilterMatch(address, homeURL, splitFilter(filterText))).toBe(expected);
+  });
+});
+
+describe('isUnderHome', () => {
+  it.each([
+    [homeURL, true],
+    [`${homeURL}/`, true],
+    [`${homeURL}/a/b?c=d#e`, true],
+    ['https://BO.zor.example/member/x', true],
+    ['https://bo.zor.example:443/member/x', true],
+    [`${homeURL}x`, false],
+    ['https://bo.zor.example/', false],
+    ['https://bo.zor.example.evil.example/member', false],
+    ['https://user@evil.example/member', false],
+    ['not an address', false],
+  ])('%s → %s', (address, expected) => {
+    expect(isUnderHome(address, homeURL)).toBe(expected);
   });
 });
 
 describe('loadStartRule', () => {
   it.each([
     [`${homeURL}/suspended`, 'suspended'],
-    [`${homeURL}/logout?from=suspended`, 'suspended'],
+    [`${homeURL}/logout?from=suspended`, 'logout'],
     [`${homeURL}/logout`, 'logout'],
+    [`${homeURL}/dashboard?next=suspended`, undefined],
     ['https://other.example/logout', undefined],
     ['https://other.example/suspended', undefined],
+    [`https://evil.example/q?r=${homeURL}/suspended`, undefined],
+    [`https://evil.example/${homeURL}/logout`, undefined],
     [`${homeURL}/dashboard`, undefined],
   ])('%s → %s', (address, outcome) => {
     expect(loadStartRule(address, homeURL)).toBe(outcome);

@@ -19,20 +19,66 @@ export function splitFilter(text: string): string[] {
   return text.split(';');
 }
 
-/**
- * The URL auth filter entries that call for a fresh sign-on at the start of loading `address`, in order.
- * An empty entry never takes part: it is contained in every address, the sign-on address included, so it would loop.
- */
-export function urlAuthFilterMatches(address: string, homeURL: string, urlAuthFilters: readonly string[]): string[] {
-  if (!address.includes(homeURL)) return [];
-  return urlAuthFilters.filter((entry) => entry !== '' && address.includes(entry));
+function webURL(address: string): URL | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-/** The back office's own pages that end the home screen at load start; "suspended" wins over "logout". */
+/** The path of `address` below `homeURL`'s path ("" for the home page itself), or undefined when it is not under it. */
+function pathUnderHome(address: string, homeURL: string): string | undefined {
+  const url = webURL(address);
+  const home = webURL(homeURL);
+  if (!url || !home || url.origin !== home.origin) return undefined;
+  const base = home.pathname.endsWith('/') ? home.pathname : `${home.pathname}/`;
+  if (url.pathname === home.pathname || url.pathname === base.slice(0, -1)) return '';
+  return url.pathname.startsWith(base) ? url.pathname.slice(base.length) : undefined;
+}
+
+/**
+ * Whether an address is the back office's: the origin of `homeURL` and a path under its path. Decided on the parsed
+ * address: `homeURL` inside a query, a longer host or another site's path is not the back office.
+ */
+export function isUnderHome(address: string, homeURL: string): boolean {
+  return pathUnderHome(address, homeURL) !== undefined;
+}
+
+/** Whether an address has the service's origin (scheme, host and port). */
+export function isServiceAddress(address: string, serviceOrigin: string): boolean {
+  const url = webURL(address);
+  const service = webURL(serviceOrigin);
+  return url !== undefined && service !== undefined && url.origin === service.origin;
+}
+
+/** The first entry of a filter list that `address` contains; an empty entry never matches (it is in every address). */
+export function filterMatch(address: string, entries: readonly string[]): string | undefined {
+  return entries.find((entry) => entry !== '' && address.includes(entry));
+}
+
+/**
+ * The URL auth filter entry that calls for a fresh sign-on at the start of loading `address`, if any: one sign-on
+ * per navigation, however many entries match. An empty entry never takes part.
+ */
+export function urlAuthFilterMatch(
+  address: string,
+  homeURL: string,
+  urlAuthFilters: readonly string[],
+): string | undefined {
+  return isUnderHome(address, homeURL) ? filterMatch(address, urlAuthFilters) : undefined;
+}
+
+/**
+ * The back office's own pages that end the home screen at load start; "suspended" wins over "logout". Only a page
+ * of the back office whose path names them counts: a query or another site cannot sign the member out.
+ */
 export function loadStartRule(address: string, homeURL: string): 'suspended' | 'logout' | undefined {
-  if (!address.includes(homeURL)) return undefined;
-  if (address.includes('suspended')) return 'suspended';
-  if (address.includes('logout')) return 'logout';
+  const path = pathUnderHome(address, homeURL);
+  if (path === undefined) return undefined;
+  if (path.includes('suspended')) return 'suspended';
+  if (path.includes('logout')) return 'logout';
   return undefined;
 }
 
@@ -61,8 +107,8 @@ export function dashboardRule(input: DashboardInput): DashboardState & { showBan
 
 export interface NavigationContext {
   homeURL: string;
-  /** Host name of the service origin. */
-  serviceHost: string;
+  /** The service origin. */
+  serviceOrigin: string;
   paymentFlag: boolean;
   paymentStartIndicators: readonly string[];
   paymentEndIndicators: readonly string[];
@@ -97,22 +143,19 @@ export interface NavigationDecision {
 
 /** The home web view's decision whether a navigation to `address` may load; the first rule that applies decides. */
 export function decideNavigation(address: string, context: NavigationContext): NavigationDecision {
-  const { homeURL, serviceHost, paymentFlag } = context;
-  if (address.includes(homeURL)) return { action: 'allow', paymentFlag: false, rule: 'home' };
-  // A service origin without a host is no setting; it must not allow every address.
-  if (serviceHost !== '' && address.includes(serviceHost)) {
-    return { action: 'allow', paymentFlag: false, rule: 'service' };
-  }
+  const { homeURL, serviceOrigin, paymentFlag } = context;
+  if (isUnderHome(address, homeURL)) return { action: 'allow', paymentFlag: false, rule: 'home' };
+  if (isServiceAddress(address, serviceOrigin)) return { action: 'allow', paymentFlag: false, rule: 'service' };
 
   if (paymentFlag) {
-    const ended = context.paymentEndIndicators.filter((entry) => address.includes(entry));
+    const ended = context.paymentEndIndicators.filter((entry) => entry !== '' && address.includes(entry));
     return { action: 'allow', paymentFlag: ended.length === 0, rule: 'paymentMode', entry: ended[0] };
   }
 
-  const start = context.paymentStartIndicators.find((entry) => address.includes(entry));
+  const start = filterMatch(address, context.paymentStartIndicators);
   if (start !== undefined) return { action: 'allow', paymentFlag: true, rule: 'paymentStart', entry: start };
 
-  const allowed = context.allowedURLs.find((entry) => address.includes(entry));
+  const allowed = filterMatch(address, context.allowedURLs);
   if (allowed !== undefined) return { action: 'allow', paymentFlag, rule: 'allowed', entry: allowed };
 
   const app = externalAppMatch(address);
@@ -171,12 +214,7 @@ export function cacheClearingDecision(storedText: string | undefined, now: Date)
 }
 
 function webOrigin(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
+  return webURL(address)?.origin;
 }
 
 /** The origins the app trusts: the back office's (that of `homeURL`) and the service's. Malformed ones are left out. */

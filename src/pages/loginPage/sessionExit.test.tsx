@@ -5,6 +5,7 @@ import { checkMaintenance } from '@/apiServices/apiHelper';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend } from '@test/fakeBackend';
+import { siteData } from '@test/fakes/webView';
 import { emptyStoreEachTest, renderFirst, until } from '@test/screenHarness';
 import { endSessionOnPhone, type SessionExit } from './sessionExit';
 
@@ -62,6 +63,7 @@ describe('what each exit leaves stored', () => {
     });
     expect(await DatabaseHelper.instance.queryRowCount()).toBe(0);
     expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+    expect(siteData.clearedTimes).toBe(1);
   });
 
   it('the gate on 401 empties only the bearer token', async () => {
@@ -74,5 +76,6 @@ describe('what each exit leaves stored', () => {
     await until(isLogin, 'the log-in screen');
     await settleTransition();
     expect(await secrets()).toEqual({ bearer: '', user: 'user-1', login: 'login-1', auth: 'Basic merchant' });
+    expect(siteData.clearedTimes).toBe(1);
   });
 });

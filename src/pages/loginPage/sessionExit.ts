@@ -1,5 +1,6 @@
 // Ending the member's session on this phone: what the signed-in screens do when the service no longer accepts it.
 import * as notiAPI from '@/apiServices/notiAPI';
+import { clearSiteData } from '@/components/webView';
 import { errorName, logger } from '@/logger';
 import { pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -56,6 +57,8 @@ export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
   if (exit.userToken) quietly(SharedPreferencesHelper.setUserToken(''));
   quietly(dbHelper.delete());
   signOutDevice();
+  // The back office's site session ends with the app's: its cookies go too.
+  void clearSiteData();
   void pushAndRemoveUntil(appRoutes.login('', 'none'));
   if (exit.isTakeover) showDuplicateLogin();
 }
