@@ -21,6 +21,21 @@ async function pickCountry(page: Page, name: string): Promise<void> {
   await row.click();
 }
 
+/** Malaysia, the demo member's number and username, and `password`. */
+async function fillLogin(page: Page, password = 'Zor@1234'): Promise<void> {
+  await pickCountry(page, 'Malaysia');
+  await field(page, 'Mobile No.').fill('123456789');
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Password').fill(password);
+}
+
+async function logInAsDemo(page: Page): Promise<void> {
+  await startAtLogin(page);
+  await fillLogin(page);
+  await loginButton(page).click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+}
+
 async function requestCount(control: Control, path: string): Promise<number> {
   const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
     | unknown[]
@@ -98,10 +113,7 @@ test.describe('waits', () => {
     control,
   }) => {
     await startAtLogin(page);
-    await pickCountry(page, 'Malaysia');
-    await field(page, 'Mobile No.').fill('123456789');
-    await field(page, 'Username').fill('demo');
-    await field(page, 'Password').fill('Zor@1234');
+    await fillLogin(page);
     await control.post('faults', { path: '/api/auth-user-pass', delay_ms: 1500, times: 1 });
     await loginButton(page).click();
     await expect(indicator(page)).toBeVisible();
@@ -114,10 +126,7 @@ test.describe('waits', () => {
 
   test('after a refusal is closed, LOG IN takes the very next tap', async ({ page, control }) => {
     await startAtLogin(page);
-    await pickCountry(page, 'Malaysia');
-    await field(page, 'Mobile No.').fill('123456789');
-    await field(page, 'Username').fill('demo');
-    await field(page, 'Password').fill('wrong');
+    await fillLogin(page, 'wrong');
     await loginButton(page).click();
     await expect(page.getByText('Registration Failed')).toBeVisible();
     await button(page, 'OK').click();
@@ -131,10 +140,7 @@ test.describe('waits', () => {
 test.describe('dialogs', () => {
   test('a dialog takes the focus, keeps Tab inside and gives the focus back', async ({ page }) => {
     await startAtLogin(page);
-    await pickCountry(page, 'Malaysia');
-    await field(page, 'Mobile No.').fill('123456789');
-    await field(page, 'Username').fill('demo');
-    await field(page, 'Password').fill('wrong');
+    await fillLogin(page, 'wrong');
     await loginButton(page).focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Registration Failed' });
@@ -190,10 +196,7 @@ test.describe('the country a log-in starts on', () => {
   test("the browser's region first, then the country of the last log-in", async ({ page }) => {
     await startAtLogin(page);
     await expect(page.getByRole('button', { name: 'Country ID +62' })).toBeVisible();
-    await pickCountry(page, 'Malaysia');
-    await field(page, 'Mobile No.').fill('123456789');
-    await field(page, 'Username').fill('demo');
-    await field(page, 'Password').fill('Zor@1234');
+    await fillLogin(page);
     await loginButton(page).click();
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
     // Signed out, the fresh log-in screen starts where the last log-in was.
@@ -210,10 +213,7 @@ test.describe('touch targets', () => {
   test('every control on the log-in, home, inbox and settings screens takes 44 by 44', async ({ page }) => {
     await startAtLogin(page);
     expect(await smallControls(page), 'log-in').toEqual([]);
-    await pickCountry(page, 'Malaysia');
-    await field(page, 'Mobile No.').fill('123456789');
-    await field(page, 'Username').fill('demo');
-    await field(page, 'Password').fill('Zor@1234');
+    await fillLogin(page);
     await loginButton(page).click();
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
     expect(await smallControls(page), 'home').toEqual([]);
@@ -272,13 +272,7 @@ test.describe('in a laptop window', () => {
 
 test.describe('the inbox on the web build', () => {
   test('a pull from the top refreshes: the session is checked and new messages come in', async ({ page, control }) => {
-    await startAtLogin(page);
-    await pickCountry(page, 'Malaysia');
-    await field(page, 'Mobile No.').fill('123456789');
-    await field(page, 'Username').fill('demo');
-    await field(page, 'Password').fill('Zor@1234');
-    await loginButton(page).click();
-    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    await logInAsDemo(page);
     await button(page, 'Messages').click();
     const balloons = page.getByTestId('messageBalloon');
     await expect(balloons.first()).toBeVisible();

@@ -183,20 +183,8 @@ describe('log-in', () => {
     expect(screen.getByRole('button', { name: `Country ${shown}` })).toBeTruthy();
   });
 
-  it('keeps the country of a log-in for the next log-in screen', async () => {
+  it('takes the country chosen in the picker, and keeps it for the next log-in screen', async () => {
     deviceLocale.regionCode = 'US';
-    answer();
-    await showLogin();
-    press(/^Country /);
-    fireEvent.changeText(screen.getByPlaceholderText('Country Name / Dial Code'), 'Singapore');
-    fireEvent.press(within(screen.getByTestId('countryCodesPickerFlatList')).getByText('Singapore'));
-    fill('91234567');
-    await logIn();
-    await untilHomeSettled();
-    expect(await prefs.getLastCountry()).toBe('SG');
-  });
-
-  it('takes the country chosen in the picker', async () => {
     answer();
     await showLogin();
     press(/^Country /);
@@ -206,6 +194,7 @@ describe('log-in', () => {
     await logIn();
     expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: '6591234567', phone_code: '65' });
     await untilHomeSettled();
+    expect(await prefs.getLastCountry()).toBe('SG');
   });
 
   it('goes on to home when the log-in messages cannot be fetched', async () => {
@@ -407,13 +396,19 @@ describe('while the log-in runs', () => {
   }
   afterEach(() => httpClient.setFetch(jest.requireActual<typeof import('undici')>('undici').fetch));
 
-  it('a stray tap leaves the indicator up, a second submit starts nothing, and the log-in goes on', async () => {
+  /** A filled log-in sent, held behind the loading indicator; the returned function lets its answer through. */
+  async function startHeldLogIn(): Promise<() => void> {
     answer();
     await showLogin();
     fill('0123456789');
     const release = holdLogIn();
     press('LOG IN');
     await until(() => stackKinds().length === 2, 'the loading indicator');
+    return release;
+  }
+
+  it('a stray tap leaves the indicator up, a second submit starts nothing, and the log-in goes on', async () => {
+    const release = await startHeldLogIn();
     fireEvent.press(screen.getByLabelText('Dismiss'));
     fireEvent(screen.getByLabelText('Password', hidden), 'submitEditing');
     fireEvent.press(screen.getByLabelText('LOG IN', hidden));
@@ -425,12 +420,7 @@ describe('while the log-in runs', () => {
   });
 
   it('once the back action closed the indicator, the next tap logs in', async () => {
-    answer();
-    await showLogin();
-    fill('0123456789');
-    const release = holdLogIn();
-    press('LOG IN');
-    await until(() => stackKinds().length === 2, 'the loading indicator');
+    const release = await startHeldLogIn();
     await systemBack();
     expect(stackKinds()).toEqual(['page']);
     release();
