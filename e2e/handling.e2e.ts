@@ -11,6 +11,8 @@ const indicator = (page: Page) => page.getByTestId('loadingAnimation');
 async function startAtLogin(page: Page): Promise<void> {
   await page.goto('/');
   await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  // The log-in screen slides in; measures and taps by position wait until it is in place.
+  await loginButton(page).hover({ trial: true });
 }
 
 async function pickCountry(page: Page, name: string): Promise<void> {
@@ -176,6 +178,8 @@ test.describe('dialogs', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startAtLogin(page);
     await page.getByRole('link', { name: 'Privacy & Policy.' }).click();
+    await button(page, 'More').hover({ trial: true });
+    expect(await smallControls(page), "the secondary page's header").toEqual([]);
     await button(page, 'More').click();
     await expect(button(page, 'Copy Link')).toBeInViewport();
     await button(page, 'Copy Link').click();
@@ -279,14 +283,15 @@ test.describe('the inbox on the web build', () => {
     await control.post('messages', { username: 'demo', title: 'Pulled in', description: 'Fresh', push: false });
     const checksBefore = await requestCount(control, '/api/me');
 
-    const list = await balloons.first().boundingBox();
-    if (!list) throw new Error('no balloon box');
-    const x = list.x + list.width / 2;
+    // The inbox slides in from the left: the pull starts once it is in place, in the middle of its list.
+    await expect.poll(async () => (await button(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    const x = 195;
+    const top = 200;
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-    await touch('touchStart', list.y);
-    for (let step = 1; step <= 10; step += 1) await touch('touchMove', list.y + step * 20);
+    await touch('touchStart', top);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', top + step * 20);
     await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
     await touch('touchEnd');
 

@@ -9,6 +9,15 @@ export const dialogRootIdPrefix = 'dialog-route-';
 // Where each open dialog gives the focus back; a dialog opened from inside another inherits that one's.
 const returnTargets = new WeakMap<Element, Element | null>();
 
+let lastFocused: Element | null = null;
+let isWatching = false;
+
+function watchFocus(): void {
+  if (isWatching) return;
+  isWatching = true;
+  document.addEventListener('focusin', (event) => (lastFocused = event.target as Element), true);
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(focusableSelector)).filter(
     (element) =>
@@ -45,7 +54,9 @@ export function useDialogFocus(root: RefObject<unknown>, isTop: () => boolean): 
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const element = root.current as HTMLElement | null;
     if (!element) return undefined;
-    const previous = document.activeElement;
+    watchFocus();
+    // The page under the dialog turns inert in the same commit and drops its focus: the last focus counts.
+    const previous = document.activeElement !== document.body ? document.activeElement : lastFocused;
     const outer = enclosingDialog(previous);
     returnTargets.set(element, outer ? (returnTargets.get(outer) ?? null) : previous);
     nameDialog(element);
@@ -82,6 +93,18 @@ export function useDialogFocus(root: RefObject<unknown>, isTop: () => boolean): 
       if (holdsFocus && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
     };
   }, [root, isTop]);
+}
+
+/**
+ * On the web build a page under another route or a dialog (also while it slides away) takes no focus and no
+ * clicks: hidden from screen readers is not enough, as Tab would still reach its controls.
+ */
+export function useInertWhileCovered(root: RefObject<unknown>, isCovered: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const element = root.current as HTMLElement | null;
+    element?.toggleAttribute('inert', isCovered);
+  }, [root, isCovered]);
 }
 
 /** Whether a modal window that is not a dialog route (a sheet, the country list) is open: Escape is its own then. */

@@ -18,7 +18,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { dialogRootIdPrefix, isOtherModalOpen, useDialogFocus } from './dialogFocus';
+import { dialogRootIdPrefix, isOtherModalOpen, useDialogFocus, useInertWhileCovered } from './dialogFocus';
 import type { DialogRoute, PageRoute, Route } from './routes';
 
 type ParamList = { page: { id: string }; dialog: { id: string } };
@@ -216,8 +216,10 @@ function PageHost({ navigation, route }: StackScreenProps<ParamList, 'page'>) {
   const element = useBuiltElement(page);
   // A screen covered by another route or a dialog is hidden from screen readers.
   const isFocused = useIsFocused();
+  const root = useRef<View>(null);
+  useInertWhileCovered(root, !isFocused);
   return (
-    <View style={styles.page} aria-hidden={!isFocused}>
+    <View ref={root} style={styles.page} aria-hidden={!isFocused}>
       {element}
     </View>
   );

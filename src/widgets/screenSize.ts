@@ -12,7 +12,10 @@ export function useScreenSize(): { width: number; height: number } {
   return { width: isWeb ? Math.min(width, phoneColumnMaxWidth) : width, height };
 }
 
-/** For views that cover the whole window (sheets and lists in a modal window): the column, centred. */
+/**
+ * The column, centred, for the app's root and for views that cover the whole window (sheets and lists in a modal
+ * window). It clips what slides in or out, so a page on its way never widens the page.
+ */
 export const phoneColumnStyle = isWeb
-  ? ({ width: '100%', maxWidth: phoneColumnMaxWidth, marginHorizontal: 'auto' } as const)
+  ? ({ width: '100%', maxWidth: phoneColumnMaxWidth, marginHorizontal: 'auto', overflow: 'hidden' } as const)
   : ({ width: '100%' } as const);
