@@ -28,6 +28,7 @@ import { SplashScreen } from '@/pages/splashScreen/splashScreen';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { navigationTheme } from '@/utilities/styling';
+import { phoneColumnStyle } from '@/widgets/screenSize';
 
 export { navigatorKey };
 
@@ -188,7 +189,7 @@ function ConnectivityGate({ children }: { children: ReactNode }) {
 export function MyApp() {
   useScreenState(() => new _MyAppState(), {});
   return (
-    <GestureRoot style={styles.root}>
+    <GestureRoot style={[styles.root, phoneColumnStyle]}>
       <SafeAreaProvider>
         <ErrorReporter>
           <ConnectivityGate>

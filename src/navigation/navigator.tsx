@@ -1,5 +1,5 @@
 // The app's one navigator: a stack of page and dialog routes, reachable from any module through navigatorKey.
-import React, { useEffect, useState, type ReactElement } from 'react';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
@@ -18,6 +18,7 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
+import { dialogRootIdPrefix, isOtherModalOpen, useDialogFocus, useInertWhileCovered } from './dialogFocus';
 import type { DialogRoute, PageRoute, Route } from './routes';
 
 type ParamList = { page: { id: string }; dialog: { id: string } };
@@ -155,6 +156,9 @@ const linearTiming = {
   config: { duration: defaultTransitionDuration, easing: Easing.linear },
 };
 
+// The stack leaves transitions off on the web unless told: there the standard one slides in from the right.
+const isWeb = Platform.OS === 'web';
+
 function pageOptions(route: PageRoute | undefined): StackNavigationOptions {
   // A page that asks before it is left (onWillPop) is not swiped away: iOS's back swipe would skip the question.
   const transition = transitionOptions(route);
@@ -165,6 +169,7 @@ function transitionOptions(route: PageRoute | undefined): StackNavigationOptions
   switch (route?.transition) {
     case 'slideRight':
       return {
+        animation: 'default',
         cardStyleInterpolator: slideFromLeft,
         transitionSpec: { open: linearTiming, close: linearTiming },
         gestureDirection: 'horizontal-inverted',
@@ -174,7 +179,7 @@ function transitionOptions(route: PageRoute | undefined): StackNavigationOptions
     case 'none':
       return { animation: 'none' };
     default:
-      return {};
+      return isWeb ? { animation: 'slide_from_right' } : {};
   }
 }
 
@@ -182,6 +187,7 @@ const fadeIn = ({ current }: StackCardInterpolationProps) => ({ cardStyle: { opa
 const dialogTiming = { animation: 'timing' as const, config: { duration: 150, easing: Easing.linear } };
 
 const dialogOptions: StackNavigationOptions = {
+  animation: 'default',
   presentation: 'transparentModal',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
@@ -216,8 +222,10 @@ function PageHost({ navigation, route }: StackScreenProps<ParamList, 'page'>) {
   const element = useBuiltElement(page);
   // A screen covered by another route or a dialog is hidden from screen readers.
   const isFocused = useIsFocused();
+  const root = useRef<View>(null);
+  useInertWhileCovered(root, !isFocused);
   return (
-    <View style={styles.page} aria-hidden={!isFocused}>
+    <View ref={root} style={styles.page} aria-hidden={!isFocused}>
       {element}
     </View>
   );
@@ -233,13 +241,28 @@ function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>
     [navigation, dialog],
   );
   const element = useBuiltElement(dialog);
+  const root = useRef<View>(null);
+  const isTop = useCallback(() => topId() === route.params.id, [route.params.id]);
+  useDialogFocus(root, isTop);
   if (!dialog) return null;
   return (
-    <View style={styles.dialogRoot} pointerEvents="box-none">
+    <View
+      ref={root}
+      nativeID={`${dialogRootIdPrefix}${route.params.id}`}
+      style={styles.dialogRoot}
+      pointerEvents="box-none"
+      role="dialog"
+      aria-modal
+      accessibilityViewIsModal
+      tabIndex={-1}
+    >
       <Pressable
         style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
+        // Out of the Tab order: Escape is the keyboard's way to close a dialog.
+        focusable={false}
+        tabIndex={-1}
         onPress={() => {
           if (dialog.barrierDismissible && topId() === route.params.id) pop();
         }}
@@ -289,7 +312,8 @@ function useEscapeAsBackKey(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // A sheet or list in a modal window of its own closes on Escape by itself; one back action closes one thing.
+      if (event.key !== 'Escape' || event.defaultPrevented || isOtherModalOpen()) return;
       event.preventDefault();
       systemBack();
     };

@@ -82,6 +82,11 @@ export interface SimService {
   countryCode(): Promise<string | undefined>;
 }
 
+export interface DeviceLocaleService {
+  /** Two-letter ISO region of the device's language setting (e.g. "MY" for ms-MY), or undefined when it names none. */
+  region(): string | undefined;
+}
+
 export interface LinkingService {
   /** Opens an address outside the app (the system's browser or the app that handles it). */
   openExternal(url: string): Promise<boolean>;
@@ -97,8 +102,15 @@ export interface ClipboardService {
   setText(text: string): Promise<void>;
 }
 
+export interface ToastOptions {
+  /** Near the bottom of the screen (default), or in its centre. */
+  place?: 'bottom' | 'center';
+  /** Opacity of the black behind the text (default 0.54). */
+  backgroundOpacity?: number;
+}
+
 export interface ToastService {
-  show(message: string): void;
+  show(message: string, options?: ToastOptions): void;
 }
 
 export interface AppControlService {

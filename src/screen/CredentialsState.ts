@@ -8,6 +8,7 @@ export abstract class CredentialsState<Props> extends ScreenState<Props> {
   password = '';
   isPasswordHidden = true;
   appVersion = '';
+  usernameFocus = createRef<TextInput>();
   passwordFocus = createRef<TextInput>();
 
   abstract readonly isLoginEnabled: boolean;

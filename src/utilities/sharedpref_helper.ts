@@ -18,6 +18,8 @@
 // | URLTermsAndConditions     | urlTermsAndConditions | text    | —         | async  |
 // | LoginBannerImage          | loginBannerImage      | text    | —         | async  |
 // | SwitchUserBannerImage     | switchUserBannerImage | text    | —         | async  |
+// | LastCountry               | lastCountry           | text    | —         | async  | two-letter country of this phone's
+// |                           |                       |         |           |        | last log-in; the next one starts there
 // | URLAuthFilter             | urlAuthFilter         | text    | —         | async  | ";"-separated, not trimmed
 // | AllowedURL                | allowedUrl            | text    | —         | async  | ";"-separated, not trimmed
 // | IndicatorPaymentStart     | indicatorPaymentStart | text    | —         | async  | ";"-separated; splash only
@@ -170,6 +172,8 @@ export class SharedPreferencesHelper {
   static setLoginBannerImage = setter('loginBannerImage', 'text');
   static getSwitchUserBannerImage = getter('switchUserBannerImage', 'text');
   static setSwitchUserBannerImage = setter('switchUserBannerImage', 'text');
+  static getLastCountry = getter('lastCountry', 'text');
+  static setLastCountry = setter('lastCountry', 'text');
   static getURLAuthFilter = getter('urlAuthFilter', 'text');
   static setURLAuthFilter = setter('urlAuthFilter', 'text');
   static getAllowedURL = getter('allowedUrl', 'text');

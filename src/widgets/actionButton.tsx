@@ -1,6 +1,7 @@
 // The rounded flat button of the dialogs: a label on a pill-shaped fill, at least a fraction of the screen wide.
 import React, { type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { useScreenSize } from './screenSize';
 
 export interface ActionButtonOptions {
   borderColor?: string;
@@ -14,7 +15,7 @@ export interface ActionButtonProps extends ActionButtonOptions {
 }
 
 export function ActionButton({ onPressed, text, style, borderColor, color }: ActionButtonProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const label = text ?? '';
   return (
     <Pressable
@@ -49,7 +50,8 @@ export function actionButton(
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 40,
+    // A finger's width: the least touch target on either system.
+    minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 50,
     borderWidth: 1,

@@ -1,5 +1,14 @@
 // The form pieces of the account screens: banner, fields, forgot row, button, privacy text, keyboard padding.
-import React, { isValidElement, useEffect, useState, type ReactNode, type Ref } from 'react';
+import React, {
+  isValidElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import {
   Keyboard,
   Platform,
@@ -9,7 +18,9 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type StyleProp,
   type TextInputProps,
+  type ViewStyle,
 } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
@@ -57,7 +68,8 @@ export function FormBanner({
     <Image
       source={source}
       placeholder={fallback}
-      contentFit="fill"
+      // Stretched to the phone's shape; the web build's column may be of another shape, where the picture is cut.
+      contentFit={Platform.OS === 'web' ? 'cover' : 'fill'}
       cachePolicy="disk"
       style={{ width: '100%', height: height * 0.4 }}
       accessibilityLabel="Banner"
@@ -124,6 +136,31 @@ export interface FormFieldProps
   onPress?: () => void;
 }
 
+/**
+ * A field's box: a tap anywhere on it, not only on the line of text, puts the focus in its input. Not a control of
+ * its own for screen readers or the Tab key: the input is.
+ */
+export function FieldBox({
+  inputRef,
+  style,
+  children,
+}: {
+  inputRef: RefObject<TextInput | null>;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable style={style} onPress={() => inputRef.current?.focus()} accessible={false} focusable={false}>
+      {children}
+    </Pressable>
+  );
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
+}
+
 /** A filled text field with an icon in front and its label above the text once there is text. */
 export function FormField({
   label,
@@ -137,13 +174,21 @@ export function FormField({
   onPress,
   ...input
 }: FormFieldProps) {
+  const inputNode = useRef<TextInput | null>(null);
+  const setInput = useCallback(
+    (node: TextInput | null) => {
+      inputNode.current = node;
+      assignRef(inputRef, node);
+    },
+    [inputRef],
+  );
   return (
-    <View style={[styles.field, !editable && styles.fieldReadOnly]}>
+    <FieldBox inputRef={inputNode} style={[styles.field, !editable && styles.fieldReadOnly]}>
       <View style={styles.iconBox}>{isValidElement(icon) ? icon : <AssetIcon source={icon as number} />}</View>
       <View style={styles.fieldText}>
         {value.length > 0 ? <Text style={styles.floatingLabel}>{label}</Text> : null}
         <TextInput
-          ref={inputRef}
+          ref={setInput}
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
@@ -156,11 +201,13 @@ export function FormField({
           autoCorrect={false}
           {...textInputTheme}
           onPress={onPress}
+          // The submit handlers move the focus on or run the screen's button; a blur would drop the keyboard first.
+          blurOnSubmit={false}
           {...input}
         />
       </View>
       {trailing}
-    </View>
+    </FieldBox>
   );
 }
 
@@ -194,7 +241,7 @@ export function PasswordField({
       onPress={onFocusRequest}
       textContentType="password"
       autoComplete="current-password"
-      returnKeyType="done"
+      returnKeyType="go"
       onSubmitEditing={onSubmitEditing}
       trailing={
         <Pressable
@@ -266,15 +313,21 @@ export function FormButton({ label, isEnabled, onPress }: { label: string; isEna
   );
 }
 
+/**
+ * The link is a control of its own rather than a run inside the sentence, so that it can be 44 high to the
+ * touch; where the sentence does not fit on one line, the link goes onto the next as a whole.
+ */
 export function PrivacyText({ onPrivacyPolicy }: { onPrivacyPolicy: () => void }) {
   return (
-    <Text style={styles.privacy}>
-      {"By logging in, you agree to the ZOR's "}
-      <Text style={styles.privacyLink} onPress={onPrivacyPolicy} accessibilityRole="link">
-        Privacy & Policy.
-      </Text>
-      {'\n\n'}
-    </Text>
+    <>
+      <View style={styles.privacyRow}>
+        <Text style={styles.privacy}>{"By logging in, you agree to the ZOR's "}</Text>
+        <Pressable onPress={onPrivacyPolicy} accessibilityRole="link" style={styles.privacyTouch}>
+          <Text style={[styles.privacy, styles.privacyLink]}>Privacy & Policy.</Text>
+        </Pressable>
+      </View>
+      <Text style={styles.privacy}>{'\n'}</Text>
+    </>
   );
 }
 
@@ -297,6 +350,7 @@ export function CredentialsFields({
         icon={require('../../assets/icon/user_ico.svg')}
         value={state.username}
         onChangeText={(text) => state.setUsername(text)}
+        inputRef={state.usernameFocus}
         autoComplete="username"
         textContentType="username"
         returnKeyType="next"
@@ -310,6 +364,9 @@ export function CredentialsFields({
         onToggleHidden={() => state.togglePasswordHidden()}
         inputRef={state.passwordFocus}
         onFocusRequest={() => state.passwordFocus.current?.focus()}
+        onSubmitEditing={() => {
+          if (state.isLoginEnabled) onLogin();
+        }}
       />
       <ForgotPasswordRow onForgotPassword={() => state.openForgotPassword()} version={state.appVersion} />
       <FormButton label={buttonLabel} isEnabled={state.isLoginEnabled} onPress={onLogin} />
@@ -356,7 +413,8 @@ const styles = StyleSheet.create({
   fieldText: { flex: 1, justifyContent: 'center' },
   floatingLabel: { ...fontFor('normal'), fontSize: 11, color: grey, marginTop: 6 },
   input: { ...fontFor('normal'), fontSize: 15, color: darkGrey, paddingVertical: 8 },
-  eye: { paddingLeft: 8, paddingVertical: 8 },
+  // 44 square to the touch; the negative margin keeps the eye where the field's padding ends.
+  eye: { width: 44, height: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
   forgotRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -364,7 +422,8 @@ const styles = StyleSheet.create({
     marginTop: 14,
     marginBottom: 18,
   },
-  forgot: { flexDirection: 'row', alignItems: 'center' },
+  // 44 high to the touch; the negative margins keep the row as high as its text.
+  forgot: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: -14 },
   forgotArrow: { width: 14, height: 14 },
   forgotText: { ...fontFor('bold'), fontSize: 14, color: forgotColor },
   version: { flexDirection: 'row', alignItems: 'center' },
@@ -378,6 +437,9 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   buttonText: { ...fontFor('bold'), fontSize: 16, marginLeft: 6 },
-  privacy: { ...fontFor('normal'), fontSize: 13, color: darkGrey, textAlign: 'center', marginTop: 18 },
+  privacyRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', marginTop: 18 },
+  privacy: { ...fontFor('normal'), fontSize: 13, color: darkGrey, textAlign: 'center' },
   privacyLink: { ...fontFor('bold'), color: privacyLinkColor },
+  // 44 high to the touch; the negative margins keep the line as high as its text.
+  privacyTouch: { minHeight: 44, justifyContent: 'center', marginVertical: -14 },
 });

@@ -1,21 +1,14 @@
 // The layout of the screens that end the member's way through the app: header, picture, heading, message, "Exit App".
 // It uses no navigation hooks, since the no-internet screen is shown outside the navigator.
 import React, { useContext } from 'react';
-import {
-  Platform,
-  Pressable,
-  StatusBar as NativeStatusBar,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import type { ImageSource } from 'expo-image';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { appInfo } from '@/platform/appInfo';
 import { black, darkRed, fontFor, linkBlue, midGrey, white } from '@/utilities/styling';
+import { useScreenSize } from './screenSize';
 import { DecorativeImage } from './decorativeImage';
 
 export interface InfoPageLayoutProps {
@@ -66,7 +59,7 @@ function ChevronRight() {
 }
 
 export function InfoPageLayout(props: InfoPageLayoutProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const top = useTopInset();
   return (
     <View style={styles.body}>

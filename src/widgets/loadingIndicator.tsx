@@ -14,9 +14,12 @@ export function loadingIndicator(): ReactElement {
   );
 }
 
-/** Shows the indicator over the current screen; a tap beside it closes it. Resolves once it is closed. */
-export async function showLoadingIndicator(): Promise<void> {
-  await showDialog(loadingIndicator, { barrierDismissible: true, barrierColor: 'transparent' });
+/**
+ * Shows the indicator over the current screen; a tap beside it closes it unless `barrierDismissible` is false
+ * (the back action still does). Resolves once it is closed.
+ */
+export async function showLoadingIndicator({ barrierDismissible = true } = {}): Promise<void> {
+  await showDialog(loadingIndicator, { barrierDismissible, barrierColor: 'transparent' });
 }
 
 const styles = StyleSheet.create({

@@ -51,5 +51,5 @@ export function TopBar({ height, onBack, chevronSize, children }: TopBarProps) {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: topBarColor, alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 8, width: 40, justifyContent: 'center', alignItems: 'center' },
+  back: { position: 'absolute', left: 6, width: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
 });

@@ -60,8 +60,10 @@ export function BannerPopup({ banner }: { banner: JsonObject }) {
           />
         )}
       </Pressable>
-      <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="Close" style={styles.close}>
-        <CloseIcon color={bannerGrey} size={22} />
+      <Pressable onPress={() => pop()} accessibilityRole="button" accessibilityLabel="Close" style={styles.closeTouch}>
+        <View style={styles.close}>
+          <CloseIcon color={bannerGrey} size={22} />
+        </View>
       </Pressable>
     </View>
   );
@@ -72,8 +74,9 @@ const styles = StyleSheet.create({
   frame: { borderRadius: 16, overflow: 'hidden', padding: 5, alignSelf: 'stretch', alignItems: 'center' },
   image: { width: '100%', borderRadius: 16 },
   failed: { height: 160, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  // 44 square to the touch around the 40 circle.
+  closeTouch: { marginTop: 8, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   close: {
-    marginTop: 10,
     width: 40,
     height: 40,
     borderRadius: 20,

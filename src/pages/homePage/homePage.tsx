@@ -583,8 +583,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingHorizontal: 5,
+    zIndex: 1,
   },
-  headerButton: { height: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center' },
+  // 44 square to the touch, in the 40 the bar gives it: the extra reaches below the bar (over the body) and into the
+  // neighbours' margins, and the icon stays where a 40 box puts it.
+  headerButton: {
+    height: 44,
+    minWidth: 44,
+    marginHorizontal: -2,
+    marginBottom: -4,
+    paddingBottom: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   headerIcon: { width: 24 * 1.1, height: 24 * 1.1 },
   invisible: { opacity: 0 },
   flex: { flex: 1 },

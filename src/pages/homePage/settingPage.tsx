@@ -28,6 +28,9 @@ import { showErrorDialog, twoActionDialog } from '@/utilities/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 import { formatMobileNumber } from './mobileNumberFormat';
 
+// This screen's toasts: in the middle of the screen, on plain black.
+const centredToast = { place: 'center', backgroundOpacity: 1 } as const;
+
 // One copy for the whole app: a second visit shows the last values at once, then the fresh ones.
 let phoneNumber = '';
 let username = '';
@@ -155,7 +158,7 @@ class _SettingPageState extends ScreenState<object> {
     });
     request.closeIndicator();
     this.alertDialog?.close();
-    toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled');
+    toast.show(value ? 'Notifications Alerts is enabled' : 'Notifications Alerts is disabled', centredToast);
   }
 
   /** The theme switch moves, as the alert switch does, only once the back end has stored the choice. */
@@ -207,7 +210,7 @@ class _SettingPageState extends ScreenState<object> {
       SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
       request.closeIndicator();
       dialog.close();
-      toast.show('Messages Cleared');
+      toast.show('Messages Cleared', centredToast);
     });
   }
 
@@ -397,6 +400,7 @@ function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: SettingSw
       accessibilityState={{ checked: value }}
       aria-checked={value}
       hitSlop={6}
+      style={styles.switchTouch}
     >
       <Animated.View
         style={[
@@ -470,6 +474,8 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   versionText: { fontSize: 12, color: grey, ...fontFor('normal') },
   sectionGap: { height: 24 },
+  // 44 high to the touch; the negative margins keep the row as high as the track.
+  switchTouch: { minHeight: 44, justifyContent: 'center', marginVertical: -6 },
   track: { height: 32, borderRadius: 16, justifyContent: 'center' },
   knob: { position: 'absolute', width: 24, height: 24, borderRadius: 12, backgroundColor: '#FFFFFF' },
   switchLabel: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },

@@ -146,7 +146,8 @@ describe('start-up', () => {
     });
     try {
       await renderFirst(appRoutes.switchUser(false));
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      // The back action: a tap beside the indicator leaves it up.
+      await systemBack();
       await untilText('APP ID Not Loaded');
       release();
       await flush();
@@ -283,7 +284,8 @@ describe('an answer nobody waits for', () => {
       typeInto('Password', 'Zor@1234');
       press('LOG IN');
       await flush();
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      // The back action: a tap beside the indicator leaves it up.
+      await systemBack();
       await flush();
       fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
       await advance(400);

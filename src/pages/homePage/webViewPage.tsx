@@ -21,8 +21,9 @@ import { clipboard } from '@/platform/clipboard';
 import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
-import { toast } from '@/platform/toast';
+import { ToastHost, toast } from '@/platform/toast';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
+import { phoneColumnStyle } from '@/widgets/screenSize';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { black, fontFor, topBarColor, veryLightGrey, white } from '@/utilities/styling';
@@ -328,6 +329,8 @@ export function WebViewPage(props: WebViewPageProps) {
             </Pressable>
           </KeyboardAvoidingView>
         </Pressable>
+        {/* The sheet is a window of its own: a toast shown while it is open is drawn inside it. */}
+        <ToastHost />
       </Modal>
     </View>
   );
@@ -335,14 +338,22 @@ export function WebViewPage(props: WebViewPageProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: topBarColor },
-  header: { backgroundColor: topBarColor, flexDirection: 'row', alignItems: 'center' },
-  button: { height: 40, minWidth: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  header: { backgroundColor: topBarColor, flexDirection: 'row', alignItems: 'center', zIndex: 1 },
+  // 44 square to the touch in the bar's 40: the extra reaches 2 above and 2 below, the icon stays centred.
+  button: {
+    height: 44,
+    minWidth: 44,
+    marginVertical: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   flex: { flex: 1 },
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%' },
   host: { ...fontFor('bold'), color: black, marginLeft: 4, fontSize: 14 },
   body: { flex: 1, backgroundColor: veryLightGrey },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  sheetLift: { width: '100%' },
+  sheetLift: phoneColumnStyle,
   sheet: {
     backgroundColor: topBarColor,
     flexDirection: 'row',

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { httpClient } from '@/apiServices/http';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { linking } from '@test/fakes/linking';
+import { deviceLocale } from '@test/fakes/deviceLocale';
 import { sim } from '@test/fakes/sim';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
@@ -168,7 +169,22 @@ describe('log-in', () => {
     await untilHomeSettled();
   });
 
-  it('takes the country chosen in the picker', async () => {
+  it.each([
+    { case: 'the SIM country first', sim: 'sg', last: 'TH', region: 'ID', shown: 'SG +65' },
+    { case: 'without a SIM, the last log-in', sim: undefined, last: 'TH', region: 'ID', shown: 'TH +66' },
+    { case: 'then the language region', sim: undefined, last: undefined, region: 'ID', shown: 'ID +62' },
+    { case: 'an unknown region: the default', sim: undefined, last: undefined, region: 'XX', shown: 'MY +60' },
+  ])('starts on $case', async ({ sim: simCountry, last, region, shown }) => {
+    sim.country = simCountry;
+    deviceLocale.regionCode = region;
+    if (last) await prefs.setLastCountry(last);
+    await showLogin();
+    await flush();
+    expect(screen.getByRole('button', { name: `Country ${shown}` })).toBeTruthy();
+  });
+
+  it('takes the country chosen in the picker, and keeps it for the next log-in screen', async () => {
+    deviceLocale.regionCode = 'US';
     answer();
     await showLogin();
     press(/^Country /);
@@ -178,6 +194,7 @@ describe('log-in', () => {
     await logIn();
     expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: '6591234567', phone_code: '65' });
     await untilHomeSettled();
+    expect(await prefs.getLastCountry()).toBe('SG');
   });
 
   it('goes on to home when the log-in messages cannot be fetched', async () => {
@@ -365,6 +382,71 @@ describe('answers that lack what the screen needs', () => {
   );
 });
 
+describe('while the log-in runs', () => {
+  /** Holds the log-in request until the returned function is called. */
+  function holdLogIn(): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { fetch: undiciFetch } = jest.requireActual<typeof import('undici')>('undici');
+    httpClient.setFetch(async (url, init) => {
+      if (url.endsWith('/api/auth-user-pass')) await held;
+      return undiciFetch(url, init);
+    });
+    return release;
+  }
+  afterEach(() => httpClient.setFetch(jest.requireActual<typeof import('undici')>('undici').fetch));
+
+  /** A filled log-in sent, held behind the loading indicator; the returned function lets its answer through. */
+  async function startHeldLogIn(): Promise<() => void> {
+    answer();
+    await showLogin();
+    fill('0123456789');
+    const release = holdLogIn();
+    press('LOG IN');
+    await until(() => stackKinds().length === 2, 'the loading indicator');
+    return release;
+  }
+
+  it('a stray tap leaves the indicator up, a second submit starts nothing, and the log-in goes on', async () => {
+    const release = await startHeldLogIn();
+    fireEvent.press(screen.getByLabelText('Dismiss'));
+    fireEvent(screen.getByLabelText('Password', hidden), 'submitEditing');
+    fireEvent.press(screen.getByLabelText('LOG IN', hidden));
+    await flush();
+    expect(stackKinds()).toEqual(['page', 'dialog']);
+    release();
+    await untilHomeSettled();
+    expect(backend.requestsTo('/api/auth-user-pass')).toHaveLength(1);
+  });
+
+  it('once the back action closed the indicator, the next tap logs in', async () => {
+    const release = await startHeldLogIn();
+    await systemBack();
+    expect(stackKinds()).toEqual(['page']);
+    release();
+    await logIn();
+    await untilHomeSettled();
+    // The abandoned request was cut off before it left; the second one got in.
+    expect(backend.requestsTo('/api/auth-user-pass')).toHaveLength(1);
+  });
+});
+
+describe('the keyboard', () => {
+  it.each([
+    { case: 'all three filled', password: 'Zor@1234', sent: 1 },
+    { case: 'the password empty', password: '', sent: 0 },
+  ])("the password's action key does what LOG IN does ($case)", async ({ password, sent }) => {
+    answer();
+    await showLogin();
+    fill('0123456789', 'demo', password);
+    expect(screen.getByLabelText('Password').props.returnKeyType).toBe('go');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    if (sent) await untilHomeSettled();
+    else await flush();
+    expect(backend.requestsTo('/api/auth-user-pass')).toHaveLength(sent);
+  });
+});
+
 describe('a log-in nobody waits for', () => {
   it('after the member closed the indicator and opened Forgot Password, a late answer signs nobody in', async () => {
     answer();
@@ -386,7 +468,8 @@ describe('a log-in nobody waits for', () => {
     try {
       press('LOG IN');
       await flush();
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      // The back action: a tap beside the indicator leaves it up.
+      await systemBack();
       await flush();
       fireEvent.press(screen.getByRole('link', { name: 'Forgot Password ?' }));
       await advance(400);

@@ -10,6 +10,7 @@ import { errorName, logger } from '@/logger';
 import { push, pushReplacement } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
+import { deviceLocale } from '@/platform/deviceLocale';
 import { sim } from '@/platform/sim';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
@@ -62,12 +63,10 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
   }
 
   initState(): void {
-    // The SIM is asked without waiting; until it answers, or when it cannot, the input's own country stays.
+    // The SIM is asked without waiting; until it answers the input's own country stays.
     sim.countryCode().then(
-      (code) => {
-        if (code) this.setSimCountry(code.toUpperCase());
-      },
-      () => undefined,
+      (code) => (code ? this.setSimCountry(code.toUpperCase()) : this.startOnKnownCountry()),
+      () => this.startOnKnownCountry(),
     );
     appInfo.versionName().then(
       (version) => this.setState(() => (this.appVersion = version)),
@@ -82,6 +81,17 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
         ? phoneNumberValue(this.mobileNumberText, isoCode)
         : { ...emptyNumber, isoCode };
     this.setState(() => (this.number = number));
+  }
+
+  /**
+   * Without a SIM country (the web build, a phone without SIM): the country this phone last logged in with,
+   * else the region of the device's language, else the input's own default. A country the member chose
+   * meanwhile stays.
+   */
+  private async startOnKnownCountry(): Promise<void> {
+    const last = await SharedPreferencesHelper.getLastCountry().catch(() => undefined);
+    const start = [last, deviceLocale.region()].find((code) => isKnownCountry(code));
+    if (start !== undefined && this.mounted && this.number.isoCode === '') this.setSimCountry(start);
   }
 
   get isLoginEnabled(): boolean {
@@ -106,7 +116,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
   }
 
   private async loginSequence(request: RequestScope): Promise<void> {
-    const { phoneNumber, dialCode } = this.number;
+    const { phoneNumber, dialCode, isoCode } = this.number;
     const username = this.username;
     const password = this.password;
     const response = await request.answer(
@@ -135,6 +145,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     quietly(SharedPreferencesHelper.setIsLightTheme(data.theme === 'Light'));
     quietly(SharedPreferencesHelper.setSubscription(true));
     quietly(SharedPreferencesHelper.setUserMobileNo(phoneNumber));
+    quietly(SharedPreferencesHelper.setLastCountry(isoCode));
     quietly(SharedPreferencesHelper.setToken(token));
     quietly(SharedPreferencesHelper.setUserToken(userToken));
     quietly(SharedPreferencesHelper.setLoginToken(loginToken));
@@ -183,6 +194,7 @@ export function OTPPage(props: OTPPageProps) {
             text={state.mobileNumberText}
             onChangeText={(text) => state.setMobileNumberText(text)}
             onInputChanged={(value) => state.onInputChanged(value)}
+            onSubmitEditing={() => state.usernameFocus.current?.focus()}
           />
           <View style={formStyles.gap} />
           <CredentialsFields

@@ -74,8 +74,9 @@ export interface RequestScopeOptions {
 
 /**
  * One sequence of a screen behind the loading indicator. Its answers count only while the screen is
- * there and the indicator is up: once the member closed the indicator (or another route took its place),
- * a late answer ends the sequence without doing anything.
+ * there and the indicator is up: once the member closed the indicator with the back action (or another
+ * route took its place), a late answer ends the sequence without doing anything. A stray tap beside the
+ * indicator does not close it: the sequence is under way and its outcome is still to be told.
  */
 export class RequestScope {
   private isIndicatorUp = true;
@@ -88,7 +89,7 @@ export class RequestScope {
     private readonly screen: { readonly mounted: boolean },
     options: RequestScopeOptions = {},
   ) {
-    void showLoadingIndicator().then(() => {
+    void showLoadingIndicator({ barrierDismissible: false }).then(() => {
       this.isIndicatorUp = false;
       if (this.isClosedHere) return;
       this.controller.abort();
@@ -133,11 +134,18 @@ export class RequestScope {
  * Runs `sequence` behind the loading indicator of `screen`; a failure closes the indicator and is told to
  * the member, unless nobody waits for it any more.
  */
+// The sequence each screen runs behind its indicator; a second one waits for nothing and starts nothing.
+const running = new WeakMap<object, RequestScope>();
+
 export async function withLoadingIndicator(
   screen: { readonly mounted: boolean },
   sequence: (request: RequestScope) => Promise<void>,
 ): Promise<void> {
+  const current = running.get(screen);
+  // One abandoned by the member no longer holds the screen: the next tap starts afresh.
+  if (current !== undefined && !current.isAbandoned) return;
   const request = new RequestScope(screen);
+  running.set(screen, request);
   try {
     await sequence(request);
   } catch (error) {
@@ -146,6 +154,8 @@ export async function withLoadingIndicator(
       return;
     }
     reportFailure(error, () => request.closeIndicator());
+  } finally {
+    if (running.get(screen) === request) running.delete(screen);
   }
 }
 

@@ -108,7 +108,8 @@ describe('reset refusals', () => {
     typeInto('Email', 'demo@zor.example');
     press('RESET PASSWORD');
     await until(() => backend.requestsTo('/api/reset-password').length > 0, 'the reset request');
-    fireEvent.press(screen.getByLabelText('Dismiss'));
+    // The back action: a tap beside the indicator leaves it up.
+    await systemBack();
     // Past the request time-out: nothing is told about a request the member stopped waiting for.
     await advance(requestTimeoutMs + 1000);
     expect(stackKinds()).toEqual(['page', 'page']);

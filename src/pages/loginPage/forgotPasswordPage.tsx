@@ -171,7 +171,10 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
             keyboardType="email-address"
             autoComplete="email"
             textContentType="emailAddress"
-            returnKeyType="done"
+            returnKeyType="go"
+            onSubmitEditing={() => {
+              if (state.isResetEnabled) void state.resetPassword();
+            }}
           />
           <View style={styles.buttonGap} />
           <FormButton

@@ -1,5 +1,5 @@
 // The mobile-number input: a country selector with a searchable list, and the number field beside it.
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Dimensions,
@@ -14,6 +14,8 @@ import {
   View,
 } from 'react-native';
 import { darkGrey, fontFor, grey, inputFillColor, midGrey, textInputTheme } from '@/utilities/styling';
+import { FieldBox } from '@/widgets/formKit';
+import { phoneColumnStyle } from '@/widgets/screenSize';
 import {
   dialCodeOf,
   flagOf,
@@ -75,6 +77,7 @@ export function PhoneNumberInput({
 }: PhoneNumberInputProps) {
   const isoCode = isKnownCountry(country) ? country : defaultCountry;
   const [isPickerShown, setPickerShown] = useState(false);
+  const input = useRef<TextInput | null>(null);
 
   const choose = (code: string) => {
     setPickerShown(false);
@@ -94,9 +97,10 @@ export function PhoneNumberInput({
         <Text style={styles.dialCode}>{dialCodeOf(isoCode)}</Text>
         <Text style={styles.caret}>▾</Text>
       </Pressable>
-      <View style={styles.field}>
+      <FieldBox inputRef={input} style={styles.field}>
         {text.length > 0 ? <Text style={styles.floatingLabel}>Mobile No.</Text> : null}
         <TextInput
+          ref={input}
           style={styles.input}
           value={text}
           placeholder="Mobile No."
@@ -106,13 +110,14 @@ export function PhoneNumberInput({
           autoComplete="tel"
           {...textInputTheme}
           returnKeyType="next"
+          blurOnSubmit={false}
           onSubmitEditing={onSubmitEditing}
           onChangeText={(changed) => {
             onChangeText(changed);
             onInputChanged(phoneNumberValue(changed, isoCode));
           }}
         />
-      </View>
+      </FieldBox>
       {/* Unmounted on closing rather than hidden: the list's modal keeps the focus while it slides away, and on web
           that swallows a tap on a field for most of a second. */}
       {isPickerShown ? (
@@ -206,8 +211,7 @@ const pickerStyles = StyleSheet.create({
   },
   sheet: {
     height: '75%',
-    width: '100%',
-    maxWidth: Platform.OS === 'web' ? 600 : undefined,
+    ...phoneColumnStyle,
     padding: 10,
     backgroundColor: 'white',
     borderTopLeftRadius: 15,

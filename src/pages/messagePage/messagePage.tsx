@@ -1,20 +1,11 @@
 // The inbox: the stored messages as dated speech balloons, kept in step with the back end.
 import React, { memo, useContext, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as messageAPI from '@/apiServices/messageAPI';
+import { PullToRefresh } from '@/components/pullToRefresh';
 import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -29,6 +20,7 @@ import { accentRed, fontFor } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
 import { LottieAnimation } from '@/widgets/lottie';
 import { RichTextView } from '@/widgets/richTextView';
+import { useScreenSize } from '@/widgets/screenSize';
 import { BackChevron } from '@/widgets/topBar';
 import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
 import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
@@ -298,7 +290,7 @@ class _MessagePageState extends ScreenState<object> {
 
 export function MessagePage() {
   const state = useScreenState(() => new _MessagePageState({}), emptyProps);
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const { isDarkMode, isSelecting, shownMessages, checkList } = state;
   const listState = useMemo(
     () => ({ checkList, isSelecting, isDarkMode, width }),
@@ -317,7 +309,8 @@ export function MessagePage() {
   );
   return (
     <View style={styles.page}>
-      <StatusBar style="light" />
+      {/* The icons follow the bar under them: dark on the day bar, light on the night one. */}
+      <StatusBar style={isDarkMode ? 'light' : 'dark'} />
       <InboxBar state={state} />
       <View style={styles.body}>
         <Image
@@ -337,7 +330,7 @@ export function MessagePage() {
           windowSize={5}
           contentContainerStyle={shownMessages.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={<Text style={styles.empty}>There are no messages</Text>}
-          refreshControl={<RefreshControl refreshing={state.isRefreshing} onRefresh={() => void state.onRefresh()} />}
+          refreshControl={<PullToRefresh refreshing={state.isRefreshing} onRefresh={() => void state.onRefresh()} />}
         />
       </View>
     </View>
@@ -490,15 +483,17 @@ function TickBox({ checked, title, onPress }: { checked: boolean; title: string 
   return (
     <Pressable
       onPress={onPress}
-      style={styles.tickCircle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
       aria-checked={checked}
       accessibilityLabel={title ?? 'Message'}
       hitSlop={10}
+      style={styles.tickTouch}
     >
-      <View style={[styles.tick, checked ? styles.ticked : styles.unticked]}>
-        {checked ? <TickMark color="#FFFFFF" size={14} /> : null}
+      <View style={styles.tickCircle}>
+        <View style={[styles.tick, checked ? styles.ticked : styles.unticked]}>
+          {checked ? <TickMark color="#FFFFFF" size={14} /> : null}
+        </View>
       </View>
     </Pressable>
   );
@@ -608,6 +603,8 @@ const styles = StyleSheet.create({
   newTitle: { flex: 8, fontSize: 18 },
   gap: { height: 10 },
   time: { fontSize: 14, alignSelf: 'flex-end', marginTop: 6, ...fontFor('normal') },
+  // 44 square to the touch; the negative margins keep the 20 circle's place in the row.
+  tickTouch: { width: 44, height: 44, margin: -12, marginLeft: -4, alignItems: 'center', justifyContent: 'center' },
   tickCircle: {
     width: 20,
     height: 20,
@@ -615,7 +612,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    marginLeft: 8,
   },
   tick: { width: 20 * 0.9, height: 20 * 0.9, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   ticked: { backgroundColor: '#4BAE4F' },

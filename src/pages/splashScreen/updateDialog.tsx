@@ -56,6 +56,14 @@ const styles = StyleSheet.create({
   title: { color: darkGrey, fontSize: 18, ...fontFor('normal') },
   message: { marginTop: 16 },
   actions: { marginTop: 16, flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { backgroundColor: black, minWidth: 100, paddingHorizontal: 16, paddingVertical: 10, alignItems: 'center' },
+  button: {
+    backgroundColor: black,
+    minWidth: 100,
+    minHeight: 44,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonLabel: { color: white, fontSize: 12, ...fontFor('bold') },
 });

@@ -1,0 +1,302 @@
+// Journeys of how the app handles: the keyboard, touch targets, waits, dialogs and their focus, toasts, small screens.
+import type { Page } from '@playwright/test';
+import { expect, snap, test, type Control } from './fixtures';
+
+const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
+const loginButton = (page: Page) => button(page, 'LOG IN');
+const home = (page: Page) => page.getByLabel('Home');
+const indicator = (page: Page) => page.getByTestId('loadingAnimation');
+
+async function startAtLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  // The log-in screen slides in; measures and taps by position wait until it is in place.
+  await loginButton(page).hover({ trial: true });
+}
+
+async function pickCountry(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: /^Country / }).click();
+  await page.getByPlaceholder('Country Name / Dial Code').fill(name);
+  const row = page.getByText(name, { exact: true });
+  await expect(row).toBeInViewport();
+  await row.click();
+}
+
+/** Malaysia, the demo member's number and username, and `password`. */
+async function fillLogin(page: Page, password = 'Zor@1234'): Promise<void> {
+  await pickCountry(page, 'Malaysia');
+  await field(page, 'Mobile No.').fill('123456789');
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Password').fill(password);
+}
+
+async function logInAsDemo(page: Page): Promise<void> {
+  await startAtLogin(page);
+  await fillLogin(page);
+  await loginButton(page).click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+}
+
+async function requestCount(control: Control, path: string): Promise<number> {
+  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
+    | unknown[]
+    | { requests: unknown[] };
+  return (Array.isArray(answer) ? answer : answer.requests).length;
+}
+
+/** The controls on screen (not under a dialog) smaller than 44 by 44, named with their size. */
+function smallControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const element of Array.from(
+      document.querySelectorAll('[role=button],[role=link],[role=switch],[role=checkbox]'),
+    )) {
+      if (element.closest('[aria-hidden=true]') || element.getAttribute('aria-label') === 'Dismiss') continue;
+      // Links inside a paragraph of message text are runs of that text, not controls of their own.
+      if (element.closest('[data-testid=messageBalloon]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = element.getAttribute('aria-label') || element.textContent;
+        small.push(`${name}: ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  });
+}
+
+test.describe('the keyboard', () => {
+  test('Enter moves from field to field and, in the password, logs in', async ({ page }) => {
+    await startAtLogin(page);
+    await pickCountry(page, 'Malaysia');
+    await field(page, 'Mobile No.').click();
+    await page.keyboard.type('123456789');
+    await expect(field(page, 'Mobile No.')).toHaveAttribute('enterkeyhint', 'next');
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'Username')).toBeFocused();
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'Password')).toBeFocused();
+    await expect(field(page, 'Password')).toHaveAttribute('enterkeyhint', 'go');
+    await page.keyboard.type('Zor@1234');
+    await page.keyboard.press('Enter');
+    await expect(home(page)).toBeAttached({ timeout: 15_000 });
+  });
+
+  test('Enter in the e-mail field asks for the new password', async ({ page, control }) => {
+    await startAtLogin(page);
+    await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+    await field(page, 'Username').click();
+    await page.keyboard.type('demo');
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'Email')).toBeFocused();
+    await page.keyboard.type('demo@zor.example');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('New Password Sent')).toBeVisible();
+    expect(await requestCount(control, '/api/reset-password')).toBe(1);
+  });
+
+  test('a tap anywhere on a field box puts the focus in it', async ({ page }) => {
+    await startAtLogin(page);
+    const box = await page.getByText('Exclusive used by ZOR Member Only').boundingBox();
+    expect(box).not.toBeNull();
+    const username = await field(page, 'Username').boundingBox();
+    if (!username) throw new Error('no username box');
+    // Below the line of text, inside the grey box.
+    await page.touchscreen.tap(username.x + 20, username.y + username.height + 8);
+    await expect(field(page, 'Username')).toBeFocused();
+  });
+});
+
+test.describe('waits', () => {
+  test('a stray tap leaves the log-in going on behind its indicator; the second LOG IN is not sent', async ({
+    page,
+    control,
+  }) => {
+    await startAtLogin(page);
+    await fillLogin(page);
+    await control.post('faults', { path: '/api/auth-user-pass', delay_ms: 1500, times: 1 });
+    await loginButton(page).click();
+    await expect(indicator(page)).toBeVisible();
+    await page.touchscreen.tap(30, 30);
+    await page.mouse.click(200, 600);
+    await expect(indicator(page)).toBeVisible();
+    await expect(home(page)).toBeAttached({ timeout: 15_000 });
+    expect(await requestCount(control, '/api/auth-user-pass')).toBe(1);
+  });
+
+  test('after a refusal is closed, LOG IN takes the very next tap', async ({ page, control }) => {
+    await startAtLogin(page);
+    await fillLogin(page, 'wrong');
+    await loginButton(page).click();
+    await expect(page.getByText('Registration Failed')).toBeVisible();
+    await button(page, 'OK').click();
+    // No wait for the dialog to fade: the tap right after it must count.
+    await loginButton(page).click({ timeout: 2000 });
+    await expect(page.getByText('Registration Failed')).toBeVisible();
+    expect(await requestCount(control, '/api/auth-user-pass')).toBe(2);
+  });
+});
+
+test.describe('dialogs', () => {
+  test('a dialog takes the focus, keeps Tab inside and gives the focus back', async ({ page }) => {
+    await startAtLogin(page);
+    await fillLogin(page, 'wrong');
+    await loginButton(page).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Registration Failed' });
+    await expect(dialog).toBeVisible();
+    await expect(button(page, 'OK')).toBeFocused();
+    for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      await expect(button(page, 'OK'), `focus after ${key}`).toBeFocused();
+    }
+    await snap(page, 'handling-dialog-focus');
+    await page.keyboard.press('Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(loginButton(page)).toBeFocused();
+  });
+
+  test("one Escape on the secondary page's sheet closes the sheet and nothing more", async ({ page }) => {
+    await startAtLogin(page);
+    await page.getByRole('link', { name: 'Privacy & Policy.' }).click();
+    await expect(page.locator('iframe[title="Web page"]')).toBeVisible();
+    await button(page, 'More').click();
+    // The sheet slides up; it is a dialog once it is there.
+    await expect(page.getByRole('dialog', { name: 'Page actions' })).toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'Copy Link')).toHaveCount(0);
+    await expect(page.getByText('Close Application ?')).toHaveCount(0);
+    // A second one is the page's own back action.
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('Close Application ?')).toBeVisible();
+    await expect(button(page, 'Cancel')).toBeFocused();
+  });
+
+  test('"URL Copied to Clipboard" shows above the sheet, white on black', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await startAtLogin(page);
+    await page.getByRole('link', { name: 'Privacy & Policy.' }).click();
+    await button(page, 'More').hover({ trial: true });
+    expect(await smallControls(page), "the secondary page's header").toEqual([]);
+    await button(page, 'More').click();
+    await expect(button(page, 'Copy Link')).toBeInViewport();
+    await button(page, 'Copy Link').click();
+    const toast = page.getByRole('alert').filter({ hasText: 'URL Copied to Clipboard' });
+    await expect(toast).toBeVisible();
+    // Drawn inside the sheet's own window, after the sheet: above it.
+    await expect(page.getByRole('dialog', { name: 'Page actions' }).getByRole('alert')).toHaveText(
+      'URL Copied to Clipboard',
+    );
+    expect(await toast.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgba(0, 0, 0, 0.54)');
+    await snap(page, 'handling-toast-over-sheet');
+  });
+});
+
+test.describe('the country a log-in starts on', () => {
+  test.use({ locale: 'id-ID' });
+
+  test("the browser's region first, then the country of the last log-in", async ({ page }) => {
+    await startAtLogin(page);
+    await expect(page.getByRole('button', { name: 'Country ID +62' })).toBeVisible();
+    await fillLogin(page);
+    await loginButton(page).click();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    // Signed out, the fresh log-in screen starts where the last log-in was.
+    await button(page, 'Messages').click();
+    await button(page, 'Settings').click();
+    await page.getByText('Exit Application').click();
+    await button(page, 'Offline').click();
+    await expect(loginButton(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
+  });
+});
+
+test.describe('touch targets', () => {
+  test('every control on the log-in, home, inbox and settings screens takes 44 by 44', async ({ page }) => {
+    await startAtLogin(page);
+    expect(await smallControls(page), 'log-in').toEqual([]);
+    await fillLogin(page);
+    await loginButton(page).click();
+    await expect(home(page)).toBeVisible({ timeout: 15_000 });
+    expect(await smallControls(page), 'home').toEqual([]);
+    await button(page, 'Messages').click();
+    await expect(button(page, 'Settings')).toBeInViewport();
+    await button(page, 'Select').click();
+    expect(await smallControls(page), 'inbox').toEqual([]);
+    await button(page, 'Cancel').click();
+    await button(page, 'Settings').click();
+    await expect(page.getByRole('switch', { name: 'Notification Alert' })).toBeInViewport();
+    expect(await smallControls(page), 'settings').toEqual([]);
+    await page.getByText('Clear All Messages').click();
+    await expect(button(page, 'Delete')).toBeVisible();
+    expect(await smallControls(page), 'a dialog').toEqual([]);
+  });
+});
+
+test.describe('on a 320-pixel phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('nothing is wider than the screen, and the bottom lines can be scrolled to', async ({ page }) => {
+    await startAtLogin(page);
+    const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
+    expect(await pageWidth()).toBeLessThanOrEqual(320);
+    const copyright = page.getByText(/All rights reserved/);
+    await copyright.scrollIntoViewIfNeeded();
+    await expect(copyright).toBeInViewport();
+    await snap(page, 'handling-login-320');
+
+    await page.getByRole('button', { name: /^Country / }).click();
+    await page.getByPlaceholder('Country Name / Dial Code').fill('Malaysia');
+    const row = page.getByText('Malaysia', { exact: true });
+    await expect(row).toBeInViewport();
+    const box = await row.boundingBox();
+    expect(box && box.x + box.width).toBeLessThanOrEqual(320);
+    expect(await pageWidth()).toBeLessThanOrEqual(320);
+    await snap(page, 'handling-countries-320');
+  });
+});
+
+test.describe('in a laptop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the app keeps a phone-width column in the middle, its banner at its own proportions', async ({ page }) => {
+    await startAtLogin(page);
+    const column = await loginButton(page).boundingBox();
+    if (!column) throw new Error('no button box');
+    expect(column.width).toBeLessThanOrEqual(480);
+    expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(2);
+    const banner = await page.getByRole('img', { name: 'Banner' }).first().boundingBox();
+    if (!banner) throw new Error('no banner box');
+    expect(banner.width).toBeLessThanOrEqual(480);
+    await snap(page, 'handling-login-wide');
+  });
+});
+
+test.describe('the inbox on the web build', () => {
+  test('a pull from the top refreshes: the session is checked and new messages come in', async ({ page, control }) => {
+    await logInAsDemo(page);
+    await button(page, 'Messages').click();
+    const balloons = page.getByTestId('messageBalloon');
+    await expect(balloons.first()).toBeVisible();
+    await control.post('messages', { username: 'demo', title: 'Pulled in', description: 'Fresh', push: false });
+    const checksBefore = await requestCount(control, '/api/me');
+
+    // The inbox slides in from the left: the pull starts once it is in place, in the middle of its list.
+    await expect.poll(async () => (await button(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    const x = 195;
+    const top = 200;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+    await touch('touchStart', top);
+    for (let step = 1; step <= 10; step += 1) await touch('touchMove', top + step * 20);
+    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await touch('touchEnd');
+
+    await expect(balloons.first()).toContainText('Pulled in');
+    expect(await requestCount(control, '/api/me')).toBeGreaterThan(checksBefore);
+    await expect(page.getByRole('progressbar', { name: /refresh/i })).toHaveCount(0);
+  });
+});
