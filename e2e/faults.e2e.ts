@@ -387,8 +387,14 @@ async function logInWithForm(page: Page): Promise<void> {
   await expectScreen(page, 'home');
 }
 
+// A screen or dialog that another replaced or covered stays in the page while it slides or fades away: only what is
+// shown counts.
+function shown(page: Page, text: string) {
+  return page.getByText(text).filter({ visible: true });
+}
+
 async function expectDuplicateLogin(page: Page): Promise<void> {
-  await expect(page.getByText('Duplicate Login')).toBeVisible({ timeout: 30_000 });
+  await expect(shown(page, 'Duplicate Login')).toBeVisible({ timeout: 30_000 });
   await expect(loginButton(page)).toBeAttached();
   await expect(page.getByRole('button', { name: 'Update', includeHidden: true })).toHaveCount(0);
   await page.getByRole('button', { name: 'OK', exact: true }).click();
@@ -416,7 +422,7 @@ const stages: Record<Stage, (cell: Cell) => Promise<void>> = {
         await expect(page.getByRole('button', { name: 'Update', includeHidden: true })).toHaveCount(0);
         break;
       case 'maintenance':
-        await expect(page.getByText(maintenanceText)).toBeVisible({ timeout: 30_000 });
+        await expect(shown(page, maintenanceText)).toBeVisible({ timeout: 30_000 });
         await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
         break;
       case 'duplicate':
@@ -466,7 +472,7 @@ const stages: Record<Stage, (cell: Cell) => Promise<void>> = {
         await expectScreen(page, 'switchUser');
         break;
       case 'maintenance':
-        await expect(page.getByText(maintenanceText)).toBeVisible({ timeout: 30_000 });
+        await expect(shown(page, maintenanceText)).toBeVisible({ timeout: 30_000 });
         await page.getByRole('button', { name: 'Back' }).click();
         await expect(field(page, 'APP ID')).toHaveValue('');
         await expectNothingMore(page);
@@ -557,7 +563,7 @@ async function expectAccountOutcome(cell: Cell): Promise<void> {
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       break;
     case 'maintenance':
-      await expect(page.getByText(maintenanceText)).toBeVisible({ timeout: 30_000 });
+      await expect(shown(page, maintenanceText)).toBeVisible({ timeout: 30_000 });
       await expect(indicator(page)).toHaveCount(0);
       // Back where the member started the call; the sequence that made it ends there.
       await page.getByRole('button', { name: 'Back' }).click();
@@ -1119,7 +1125,7 @@ const signedInRows: SignedInRow[] = [
       await page.reload();
       await expect(loginButton(page)).toBeAttached({ timeout: 30_000 });
       const duplicateOk = page.getByRole('button', { name: 'OK', exact: true });
-      if (await page.getByText('Duplicate Login').isVisible()) await duplicateOk.click();
+      if (await shown(page, 'Duplicate Login').isVisible()) await duplicateOk.click();
       await expect
         .poll(async () => (await serviceState(service)).devices.find((d) => d.playerId === playerId)?.subscribed)
         .toBe(false);
@@ -1153,7 +1159,7 @@ const signedInRows: SignedInRow[] = [
       retryAfterMaintenance: true,
       retry: async ({ page, service }) => {
         await service.control('POST', 'members/demo', { suspended: false });
-        if (await page.getByText(maintenanceText).isVisible()) await page.reload();
+        if (await shown(page, maintenanceText).isVisible()) await page.reload();
         await logInWithForm(page);
       },
     }),
@@ -1321,10 +1327,10 @@ async function expectSignedInOutcome(cell: SignedInCell): Promise<void> {
         .catch(() => undefined);
       break;
     case 'maintenance':
-      await expect(page.getByText(maintenanceText)).toBeVisible({ timeout: 30_000 });
+      await expect(shown(page, maintenanceText)).toBeVisible({ timeout: 30_000 });
       break;
     case 'duplicate':
-      await expect(page.getByText('Duplicate Login')).toBeVisible({ timeout: 30_000 });
+      await expect(shown(page, 'Duplicate Login')).toBeVisible({ timeout: 30_000 });
       await page.getByRole('button', { name: 'OK', exact: true }).click();
       await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible();
       break;

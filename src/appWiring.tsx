@@ -20,6 +20,8 @@ import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
 import { showCloseApplicationDialog } from '@/utilities/systemDialogs';
 
 /** Run once before the navigator shows anything. */
+let maintenanceShown: { navigator: unknown; shown: Promise<boolean> } | undefined;
+
 export function wireApp(): void {
   registerScreens({
     OTPPage,
@@ -35,9 +37,21 @@ export function wireApp(): void {
     confirmCloseApplication: showCloseApplicationDialog,
   });
   setAppEventHandlers({
-    // Resolves false when there was nothing to show it on, so the gate can tell the two apart.
-    maintenance: () =>
-      navigatorKey.isReady() ? pushReplacement(appRoutes.maintenance()).then(() => true) : Promise.resolve(false),
+    // Resolves false when there was nothing to show it on, so the gate can tell the two apart. Calls of one moment
+    // (home's and the inbox's checks on resume) share the one maintenance screen the first one showed.
+    maintenance: () => {
+      if (!navigatorKey.isReady()) return Promise.resolve(false);
+      const navigator = navigatorKey.current;
+      if (maintenanceShown?.navigator !== navigator) {
+        const shown = pushReplacement(appRoutes.maintenance())
+          .then(() => true)
+          .finally(() => {
+            if (maintenanceShown?.shown === shown) maintenanceShown = undefined;
+          });
+        maintenanceShown = { navigator, shown };
+      }
+      return maintenanceShown.shown;
+    },
     sessionEnded: () => {
       void clearSiteData();
       if (navigatorKey.isReady()) void pushAndRemoveUntil(appRoutes.login('', 'none'));

@@ -304,7 +304,8 @@ describe('message theme', () => {
     try {
       fireEvent.press(switchNamed('Message Theme'));
       await until(() => stackKinds().length === 2, 'the loading indicator');
-      fireEvent.press(screen.getByLabelText('Dismiss'));
+      // The back action closes the indicator (a tap beside it does not).
+      await systemBack();
       await flush();
       release();
       await flush();

@@ -51,7 +51,7 @@ export async function stopPushes(): Promise<PushStop> {
  * took over must not stay open because one request failed.
  */
 export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
-  await stopPushes();
+  const pushes = await stopPushes();
   if (exit.bio) quietly(SharedPreferencesHelper.setBio());
   if (exit.token) quietly(SharedPreferencesHelper.setToken(''));
   if (exit.userToken) quietly(SharedPreferencesHelper.setUserToken(''));
@@ -59,6 +59,9 @@ export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
   signOutDevice();
   // The back office's site session ends with the app's: its cookies go too.
   void clearSiteData();
+  // A refused unsubscribe ended the session through the gate, which left the log-in screen with its own dialog: a
+  // second one would sit on top of it.
+  if (pushes === 'ended') return;
   void pushAndRemoveUntil(appRoutes.login('', 'none'));
   if (exit.isTakeover) showDuplicateLogin();
 }

@@ -71,7 +71,13 @@ export async function checkSession({ anyStatus = false } = {}): Promise<SessionC
   // A record without a player id says nothing about another phone.
   const isOtherPhone = typeof named === 'string' && named !== stored;
   if (isOtherPhone && (status === 200 || anyStatus)) return { verdict: 'takenOver', data, message };
-  if (isRefusal(status)) return { verdict: 'refused', data, message };
+  if (isRefusal(status)) {
+    // Another check of the same moment (home's and the inbox's on resume) may have ended the session meanwhile: the
+    // gate then emptied the token, and this refusal is no news to tell.
+    const token = await SharedPreferencesHelper.getToken().catch(() => undefined);
+    if (!token) return { verdict: 'unknown', data, message };
+    return { verdict: 'refused', data, message };
+  }
   if (status !== 200) return { verdict: 'unknown', data, message };
   return { verdict: typeof named === 'string' ? 'valid' : 'unknown', data, message };
 }
