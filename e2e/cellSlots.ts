@@ -1,5 +1,5 @@
 // How many fault-matrix cells one worker runs at once. Every cell is a page of its own that spends most of its time
-// waiting (for answers, for its clock), so the workers together keep about three pages per core: enough to fill the
+// waiting (for answers, for its clock), so the workers together keep about two pages per core: enough to fill the
 // cores, few enough that no cell's waits are starved by the others.
 import os from 'node:os';
 import { test } from '@playwright/test';
@@ -8,7 +8,7 @@ let free: number | undefined;
 const waiting: (() => void)[] = [];
 
 function slotsPerWorker(): number {
-  return Math.max(2, Math.ceil((3 * os.availableParallelism()) / test.info().config.workers));
+  return Math.max(2, Math.ceil((2 * os.availableParallelism()) / test.info().config.workers));
 }
 
 /** Runs `work` once a slot is free, and frees it when the work ends. */

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# The whole check, timed step by step: after the install, lint, types, Jest, the service's tests, the three bundles and
-# (once the web app is built) the browser journeys, all side by side. Each step's output is shown when it ends, and a
-# table of every step's seconds closes the run, so a slow step shows itself. `--fast`: lint, types and Jest only.
+# The whole check, timed step by step: after the install, lint, types, Jest, the service's tests and the three bundles
+# side by side, then (once the web app is built and Jest is done) the browser journeys. Each step's output is shown
+# when it ends, and a table of every step's seconds closes the run, so a slow step shows itself. `--fast`: lint,
+# types and Jest only.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 fast=${1:-}
@@ -67,11 +68,14 @@ bundle() {
 }
 
 jest_after_driver() {
-  bash scripts/ensure-deps.sh
-  npx jest --ci --maxWorkers="$half"
+  local status=0
+  { bash scripts/ensure-deps.sh && npx jest --ci --maxWorkers="$half"; } || status=$?
+  echo "$status" >"$logs/jest.status"
+  return "$status"
 }
 
-# The journeys start as soon as the web app they serve is built, beside the steps still running.
+# The journeys start once the web app they serve is built and Jest is done: their pages and Jest's workers together
+# would starve each other's waits on the real clock.
 web_bundle() {
   local status=0
   node scripts/build-web.js --quiet || status=$?
@@ -81,8 +85,8 @@ web_bundle() {
 
 journeys_after_web_bundle() {
   local waited=$SECONDS
-  until [ -f "$logs/web-bundle.status" ]; do sleep 1; done
-  echo "(waited $((SECONDS - waited)) s for the web app; the seconds below include the wait)"
+  until [ -f "$logs/web-bundle.status" ] && [ -f "$logs/jest.status" ]; do sleep 1; done
+  echo "(waited $((SECONDS - waited)) s for the web app and Jest; the seconds below include the wait)"
   if [ "$(cat "$logs/web-bundle.status")" != 0 ]; then
     echo "The web app did not build, so the journeys did not run."
     return 1
