@@ -1,6 +1,6 @@
-// How many fault-matrix cells one worker runs at once. Every cell is a page of its own that spends most of its time
-// waiting (for answers, for its clock), so the workers together keep about two pages per core: enough to fill the
-// cores, few enough that no cell's waits are starved by the others.
+// How many fault-matrix cells one worker runs at once. Every cell is a page of its own; together the workers keep
+// about one page per core, so no cell's waits are starved by the others (at two a core, a busy run missed a 45-second
+// wait).
 import os from 'node:os';
 import { test } from '@playwright/test';
 
@@ -8,7 +8,7 @@ let free: number | undefined;
 const waiting: (() => void)[] = [];
 
 function slotsPerWorker(): number {
-  return Math.max(2, Math.ceil((2 * os.availableParallelism()) / test.info().config.workers));
+  return Math.max(2, Math.ceil(os.availableParallelism() / test.info().config.workers));
 }
 
 /** Runs `work` once a slot is free, and frees it when the work ends. */
