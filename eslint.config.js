@@ -1,6 +1,7 @@
 // ESLint: Expo's flat config, plus the rules that keep the layers one way and device services behind src/platform.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
 const globals = require('globals');
 
 // Device libraries: only their src/platform module (and the two storage helpers) may import them.
@@ -35,6 +36,18 @@ const reactNativeDeviceApis = {
   message: 'Use the src/platform module of this service.',
 };
 
+// A page folder holds one screen family; what several screens share lives in src/screen (or widgets, utilities).
+const pageFolders = fs
+  .readdirSync(`${__dirname}/src/pages`, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const noPageToPage = pageFolders.map((folder) => ({
+  target: `./src/pages/${folder}`,
+  from: './src/pages',
+  except: [`./${folder}`],
+  message: 'A page folder imports no other page folder: move what both use to src/screen.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,6 +60,7 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       'no-console': 'error',
+      'import/no-restricted-paths': ['error', { zones: noPageToPage }],
       'no-restricted-imports': [
         'error',
         { patterns: [relativePlatform, deviceServices], paths: [reactNativeDeviceApis] },

@@ -13,7 +13,7 @@ import {
   SwitchUserPage,
   WebViewPage,
 } from '@/deferredScreens';
-import { showDuplicateLogin } from '@/pages/loginPage/accountRequests';
+import { showDuplicateLogin } from '@/screen/accountRequests';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { httpClient } from '@/apiServices/http';
 import { push } from '@/navigation';
-import { lockedText, suspendedText } from '@/pages/loginPage/OTPPage';
+import { lockedText, suspendedText } from '@/screen/accountRequests';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { appControl } from '@test/fakes/appControl';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';

@@ -19,8 +19,8 @@ import {
   withLoadingIndicator,
   type FailureText,
   type RefusalWording,
-} from '@/pages/loginPage/accountRequests';
-import { openTermsAndConditions } from '@/pages/loginPage/termsLink';
+} from '@/screen/accountRequests';
+import { openTermsAndConditions } from '@/screen/termsLink';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
 import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';

@@ -21,8 +21,8 @@ import {
 } from '@test/screenHarness';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { NoSignInAddressError, TimeoutError, TransportError } from '@/apiServices/errors';
-import { failureText } from './accountRequests';
-import { OTPPage, lockedText, registrationFailedText, suspendedText } from './OTPPage';
+import { failureText, lockedText, suspendedText } from '@/screen/accountRequests';
+import { OTPPage, registrationFailedText } from './OTPPage';
 
 const backend = serveFakeBackend();
 fakeScreenClock();

@@ -25,8 +25,8 @@ import {
   withLoadingIndicator,
   type RefusalWording,
   type RequestScope,
-} from './accountRequests';
-import { openTermsAndConditions } from './termsLink';
+} from '@/screen/accountRequests';
+import { openTermsAndConditions } from '@/screen/termsLink';
 import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
 export interface OTPPageProps {
@@ -34,7 +34,6 @@ export interface OTPPageProps {
   mobileNumber: string;
 }
 
-export { lockedText, suspendedText } from './accountRequests';
 export const registrationFailedText =
   'Either the username, password, or mobile number are incorrect, or the information linked with this member account does not match the mobile number you provided. Please double check and try again.';
 

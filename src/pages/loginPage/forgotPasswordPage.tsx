@@ -25,7 +25,7 @@ import { accentLightBlue, accentOrange, black, fontFor, grey } from '@/utilities
 import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
 import { FormButton, FormField, formStyles } from '@/widgets/formKit';
 import { TopBar } from '@/widgets/topBar';
-import { withLoadingIndicator } from './accountRequests';
+import { withLoadingIndicator } from '@/screen/accountRequests';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export interface ForgotPasswordPageProps {

@@ -9,7 +9,7 @@ import { PullToRefresh } from '@/components/pullToRefresh';
 import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { endSessionOnPhone } from '@/pages/loginPage/sessionExit';
+import { endSessionOnPhone } from '@/screen/sessionExit';
 import { appInfo } from '@/platform/appInfo';
 import { lifecycle } from '@/platform/lifecycle';
 import type { LifecycleState } from '@/platform/types';
@@ -24,10 +24,10 @@ import { useScreenSize } from '@/widgets/screenSize';
 import { BackChevron } from '@/widgets/topBar';
 import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
 import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
-import { withLoadingIndicator } from '@/pages/loginPage/accountRequests';
-import { deleteOnServerThenHere } from './messageDeletion';
-import { checkSession, showInvalidSession } from './sessionCheck';
-import { showTrackedDialog, type TrackedDialog } from './trackedDialog';
+import { withLoadingIndicator } from '@/screen/accountRequests';
+import { deleteOnServerThenHere } from '@/screen/messageDeletion';
+import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
+import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 
 export type { CheckEntry, MessageMap } from './messageRules';
 

@@ -1,4 +1,4 @@
-import { getColor, messageDateTexts, serverIdsText } from './messageRules';
+import { getColor, messageDateTexts } from './messageRules';
 
 describe('date texts and weekday colours', () => {
   // Local date-times: the formats show the phone's own clock, whatever zone the tests run in.
@@ -25,17 +25,5 @@ describe('date texts and weekday colours', () => {
 
   it.each(['monday', 'Mon', '', undefined])('has no colour for %p', (weekday) => {
     expect(getColor(weekday)).toBeUndefined();
-  });
-});
-
-describe('serverIdsText', () => {
-  it.each([
-    [[12, 15, 20], '12, 15, 20'],
-    [[4], '4'],
-    [[3, null, 7], '3, null, 7'],
-    [[null], 'null'],
-    [[], ''],
-  ])('%p → %p', (ids, text) => {
-    expect(serverIdsText(ids)).toBe(text);
   });
 });

@@ -53,11 +53,6 @@ export function messageDateTexts(dateTime: unknown): MessageDateTexts | undefine
   };
 }
 
-/** The text `deleteMessage` takes: server ids in decimal joined by ", ", a missing id as null. */
-export function serverIdsText(ids: readonly (number | null | undefined)[]): string {
-  return ids.map((id) => (typeof id === 'number' ? String(id) : 'null')).join(', ');
-}
-
 /** A text member, or undefined for anything else. */
 export function textMember(message: MessageMap, key: string): string | undefined {
   const value = message[key];

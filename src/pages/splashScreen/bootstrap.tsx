@@ -18,7 +18,7 @@ import { pop, pushAndRemoveUntil, pushReplacement, showDialog, type PageRoute } 
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
-import { isSignInAddress, reportFailure } from '@/pages/loginPage/accountRequests';
+import { isSignInAddress, reportFailure } from '@/screen/accountRequests';
 import { ScreenState } from '@/screen/ScreenState';
 import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { getPlayerID } from '@/utilities/oneSignalService';

@@ -1,11 +1,15 @@
 // Deleting messages: on the server first, and here only once the service confirmed, so a refusal loses nothing.
 import * as messageAPI from '@/apiServices/messageAPI';
 import { AbandonedError } from '@/apiServices/errors';
-import { failureIcon, type RequestScope } from '@/pages/loginPage/accountRequests';
+import { failureIcon, type RequestScope } from '@/screen/accountRequests';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { accentRed } from '@/utilities/styling';
 import { showErrorDialog } from '@/utilities/systemDialogs';
-import { serverIdsText } from './messageRules';
+
+/** The text `deleteMessage` takes: server ids in decimal joined by ", ", a missing id as null. */
+export function serverIdsText(ids: readonly (number | null | undefined)[]): string {
+  return ids.map((id) => (typeof id === 'number' ? String(id) : 'null')).join(', ');
+}
 
 /** A stored row to delete: its local id and its server id (none for a row the server never named). */
 export interface DeletableRow {

@@ -2,13 +2,13 @@
 import { AbandonedError, NoSignInAddressError, failureKind, type FailureKind } from '@/apiServices/errors';
 import { errorName, logger } from '@/logger';
 import { navigatorKey, pop, showDialog } from '@/navigation';
-import { isWebAddress } from '@/pages/homePage/webViewRules';
+import { isWebAddress } from '@/components/webView/externalApps';
 import { firstElement, member, nonEmptyText, textOf } from '@/utilities/jsonValues';
 import { accentOrange, accentRed } from '@/utilities/styling';
 import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
 
-export const failureIcon = require('../../../assets/icon/message_login_failed_ico.svg');
+export const failureIcon = require('../../assets/icon/message_login_failed_ico.svg');
 
 export interface FailureText {
   title: string;
@@ -226,11 +226,11 @@ export function showRefusal(answer: unknown, wording: RefusalWording): void {
   const blocking = { barrierDismissible: false, blockBack: true };
   if (code === '405') {
     const body = textOf(merchantMessage) ?? suspendedText;
-    const icon = require('../../../assets/icon/message_ac_suspend_ico.svg');
+    const icon = require('../../assets/icon/message_ac_suspend_ico.svg');
     void showDialog(() => oneActionErrorDialog(accentRed, body, icon, 'Account Suspended'), blocking);
   } else if (code === '406') {
     const body = (wording.lockedUsesMessage ? serviceText : textOf(merchantMessage)) ?? lockedText;
-    const icon = require('../../../assets/icon/message_ac_lock_ico.svg');
+    const icon = require('../../assets/icon/message_ac_lock_ico.svg');
     void showDialog(() => oneActionErrorDialog(accentOrange, body, icon, 'Account Locked'), blocking);
   } else {
     const { title, icon, fallback } = wording.other;

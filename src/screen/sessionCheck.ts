@@ -1,8 +1,8 @@
 // The signed-in screens' session check: what the member record says about this phone, and the "Info" dialog of a refused session.
 import { errorName, logger } from '@/logger';
 import * as userAPI from '@/apiServices/userAPI';
-import { failureIcon, openLoadingIndicator } from '@/pages/loginPage/accountRequests';
-import { endSessionOnPhone, type SessionExit } from '@/pages/loginPage/sessionExit';
+import { failureIcon, openLoadingIndicator } from '@/screen/accountRequests';
+import { endSessionOnPhone, type SessionExit } from '@/screen/sessionExit';
 import { showDialog } from '@/navigation';
 import { member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
