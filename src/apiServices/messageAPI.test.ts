@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { answer } from '@test/answerFixture';
 import { serveFakeBackend } from '@test/fakeBackend';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { decodeJson } from './apiHelper';
-import { UnexpectedAnswerError } from './errors';
+import { valueOf } from './answers';
 import {
   getLatestMessage,
   getLoginMessages,
@@ -127,7 +128,7 @@ describe('getLatestMessage', () => {
     const response = await getLatestMessage();
     expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B1');
     await getLatestMessage();
-    expect(await storeBookmark(readMessages(decodeJson(response)))).toBe(true);
+    expect(await storeBookmark(valueOf(readMessages(response)))).toBe(true);
     await getLatestMessage();
     expect(backend.requests.map((r) => r.query)).toEqual([
       [['latest_datetime', 'B1']],
@@ -143,7 +144,7 @@ describe('getLatestMessage', () => {
     ['left a message out', { data: { messages: [message(1), { ...message(2), id: 'x1005' }], latest_datetime: 'B2' } }],
   ])('storeBookmark keeps the stored bookmark when the answer %s', async (_case, body) => {
     await SharedPreferencesHelper.setLatestDateTime('B1');
-    expect(await storeBookmark(readMessages(body))).toBe(false);
+    expect(await storeBookmark(valueOf(readMessages(answer(body))))).toBe(false);
     expect(await SharedPreferencesHelper.getLatestDateTime()).toBe('B1');
   });
 
@@ -202,7 +203,7 @@ describe('readMessages', () => {
       },
     };
 
-    const { messages: kept, skipped } = readMessages(body);
+    const { messages: kept, skipped } = valueOf(readMessages(answer(body)));
 
     expect(skipped).toBe(8);
     expect(kept.map((m) => [m.id, m.title])).toEqual([
@@ -215,10 +216,24 @@ describe('readMessages', () => {
     expect(kept[3].image_url).toBeNull();
   });
 
-  it.each([{}, { data: null }, { data: { messages: {} } }, { data: { messages: 'one new' } }, 'text', null])(
-    'finds no message answer in %p',
-    (body) => {
-      expect(() => readMessages(body)).toThrow(UnexpectedAnswerError);
-    },
-  );
+  it('keeps the words around a line break apart', () => {
+    const body = { data: { messages: [good(1, { description: 'sale\r\nhttps://wa.me/1' })], latest_datetime: 'B' } };
+    expect(valueOf(readMessages(answer(body))).messages[0].description).toBe('sale \r\n https://wa.me/1');
+  });
+
+  it.each([
+    ['no data', {}, 'unexpected'],
+    ['data null', { data: null }, 'unexpected'],
+    ['messages an object', { data: { messages: {} } }, 'unexpected'],
+    ['messages a text', { data: { messages: 'one new' } }, 'unexpected'],
+    ['a JSON text', '"text"', 'unexpected'],
+    ['JSON null', 'null', 'unexpected'],
+    ['a body that is not JSON', '<html>', 'notJson'],
+  ])('finds no message answer in %s', (_case, body, problem) => {
+    expect(readMessages(answer(body))).toMatchObject({ ok: false, problem });
+  });
+
+  it('says the session ended when the gate took the answer', () => {
+    expect(readMessages(undefined)).toMatchObject({ ok: false, problem: 'sessionEnded' });
+  });
 });

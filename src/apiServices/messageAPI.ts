@@ -3,7 +3,7 @@ import { DatabaseHelper, isStorableRow, type MessageRow } from '@/utilities/mess
 import { isJsonObject, member } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, decodeJson, sendRequest, type ApiResponse } from './apiHelper';
-import { UnexpectedAnswerError } from './errors';
+import { readJson, readServiceMessage, readingOf, unexpected, type Reading } from './answers';
 
 /** A message as the back end sends it inside `data.messages`. */
 export interface ServerMessage {
@@ -53,14 +53,16 @@ export interface MessagesAnswer {
 }
 
 /**
- * Reads a decoded message answer: a text title, description and date-time and an integer id (or none)
- * make a storable message; a second copy of an id is no loss. An answer without a `data.messages` list
- * is not a message answer.
+ * Reads a message answer: a text title, description and date-time and an integer id (or none) make a
+ * storable message; a second copy of an id is no loss. An answer without a `data.messages` list is not
+ * a message answer.
  */
-export function readMessages(body: unknown): MessagesAnswer {
-  const data = member(body, 'data');
+export function readMessages(response: ApiResponse | undefined): Reading<MessagesAnswer> {
+  const body = readJson(response, withLineBreakSpacing);
+  if (!body.ok) return body;
+  const data = member(body.value, 'data');
   const list = member(data, 'messages');
-  if (!Array.isArray(list)) throw new UnexpectedAnswerError('message answer without a list of messages');
+  if (!Array.isArray(list)) return unexpected('message answer without a list of messages');
   const latest = member(data, 'latest_datetime');
   const seen = new Set<number>();
   const messages: ServerMessage[] = [];
@@ -77,7 +79,7 @@ export function readMessages(body: unknown): MessagesAnswer {
     }
     messages.push(message);
   }
-  return { messages, skipped, latestDateTime: typeof latest === 'string' ? latest : undefined };
+  return readingOf({ messages, skipped, latestDateTime: typeof latest === 'string' ? latest : undefined });
 }
 
 function storableMessage(item: unknown): ServerMessage | undefined {
@@ -173,15 +175,10 @@ export interface DeleteAnswer {
 
 /** Reads the answer of `deleteMessage`; anything but a readable 200 with `success` true is no confirmation. */
 export function readDeleteAnswer(response: ApiResponse): DeleteAnswer {
-  let body: unknown;
-  try {
-    body = JSON.parse(response.body);
-  } catch {
-    return { confirmed: false };
-  }
-  if (response.status === 200 && member(body, 'success') === true) return { confirmed: true };
-  const message = member(body, 'message');
-  return { confirmed: false, message: typeof message === 'string' && message !== '' ? message : undefined };
+  const body = readJson(response);
+  if (!body.ok) return { confirmed: false };
+  if (response.status === 200 && member(body.value, 'success') === true) return { confirmed: true };
+  return { confirmed: false, message: readServiceMessage(response) };
 }
 
 /** Deletes messages on the server; `ids` is their server ids joined by ", ". */

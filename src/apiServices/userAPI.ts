@@ -1,20 +1,30 @@
 // Session check and member record.
 import { member } from '@/utilities/jsonValues';
 import { checkMaintenance, sendRequest, type ApiResponse } from './apiHelper';
+import { readJson, readingOf, type Reading } from './answers';
 
-/** The text members of a member record's `data` that the screens show; anything else reads as absent. */
+/** What a member record's answer says; a member that is not a text reads as absent. */
 export interface MemberRecord {
+  /** The push player id of the phone the account is signed in on. */
+  playerId?: string;
   mobileNo?: string;
   name?: string;
+  /** The answer's own wording (a refusal's), beside `data`. */
+  message?: string;
 }
 
-/** Reads a member record's `data`; a value that is not a text is left out, so the stored one stays. */
-export function readMemberRecord(data: unknown): MemberRecord {
-  const text = (key: string) => {
-    const value = member(data, key);
-    return typeof value === 'string' ? value : undefined;
-  };
-  return { mobileNo: text('mobile_no'), name: text('name') };
+/** Reads the answer of `verifyToken`; only a body that is not JSON (or no answer) fails. */
+export function readMemberRecord(response: ApiResponse | undefined): Reading<MemberRecord> {
+  const body = readJson(response);
+  if (!body.ok) return body;
+  const data = member(body.value, 'data');
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+  return readingOf({
+    playerId: text(member(data, 'player_id')),
+    mobileNo: text(member(data, 'mobile_no')),
+    name: text(member(data, 'name')),
+    message: text(member(body.value, 'message')),
+  });
 }
 
 /** Whether the stored session is valid (200 or 202) and may sign in automatically. */

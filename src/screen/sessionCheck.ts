@@ -4,7 +4,6 @@ import * as userAPI from '@/apiServices/userAPI';
 import { failureIcon, openLoadingIndicator } from '@/screen/accountRequests';
 import { endSessionOnPhone, type SessionExit } from '@/screen/sessionExit';
 import { showDialog } from '@/navigation';
-import { member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentOrange } from '@/utilities/styling';
 import { oneActionDialog } from '@/utilities/systemDialogs';
@@ -29,21 +28,13 @@ function isRefusal(status: number): boolean {
 
 export interface SessionCheck {
   verdict: SessionVerdict;
-  /** The record's `data`, when the answer had one. */
-  data?: JsonObject;
+  /** What the answer says of the member; empty when it could not be read. */
+  record: userAPI.MemberRecord;
   /** The answer's `message`, when it is a text. */
   message?: string;
 }
 
 export const invalidSessionFallback = 'Your session is no longer valid. Please log in again.';
-
-function decoded(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Asks for the member record and compares its player id with this phone's. With `anyStatus` a
@@ -51,35 +42,33 @@ function decoded(text: string): unknown {
  */
 export async function checkSession({ anyStatus = false } = {}): Promise<SessionCheck> {
   let status: number;
-  let body: unknown;
+  let record: userAPI.MemberRecord;
   let stored: string | undefined;
   try {
     stored = await SharedPreferencesHelper.getPlayerIDSP();
     const response = await userAPI.verifyToken();
-    if (response === undefined) return { verdict: 'unknown' };
+    if (response === undefined) return { verdict: 'unknown', record: {} };
     status = response.status;
-    body = decoded(response.body);
+    const reading = userAPI.readMemberRecord(response);
+    record = reading.ok ? reading.value : {};
   } catch (error) {
     logger.info(`Session check failed: ${errorName(error)}`);
-    return { verdict: 'unknown' };
+    return { verdict: 'unknown', record: {} };
   }
   logger.info(`Session check: status ${status}`);
-  const data = objectMember(body, 'data');
-  const text = member(body, 'message');
-  const message = typeof text === 'string' ? text : undefined;
-  const named = data?.player_id;
+  const { message, playerId: named } = record;
   // A record without a player id says nothing about another phone.
-  const isOtherPhone = typeof named === 'string' && named !== stored;
-  if (isOtherPhone && (status === 200 || anyStatus)) return { verdict: 'takenOver', data, message };
+  const isOtherPhone = named !== undefined && named !== stored;
+  if (isOtherPhone && (status === 200 || anyStatus)) return { verdict: 'takenOver', record, message };
   if (isRefusal(status)) {
     // Another check of the same moment (home's and the inbox's on resume) may have ended the session meanwhile: the
     // gate then emptied the token, and this refusal is no news to tell.
     const token = await SharedPreferencesHelper.getToken().catch(() => undefined);
-    if (!token) return { verdict: 'unknown', data, message };
-    return { verdict: 'refused', data, message };
+    if (!token) return { verdict: 'unknown', record, message };
+    return { verdict: 'refused', record, message };
   }
-  if (status !== 200) return { verdict: 'unknown', data, message };
-  return { verdict: typeof named === 'string' ? 'valid' : 'unknown', data, message };
+  if (status !== 200) return { verdict: 'unknown', record, message };
+  return { verdict: named !== undefined ? 'valid' : 'unknown', record, message };
 }
 
 /**

@@ -4,14 +4,14 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { pop, push, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import type { JsonObject } from '@/utilities/jsonValues';
+import type { Banner } from '@/apiServices/bannerAPI';
 import { white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export const bannerGrey = '#757575';
 
 /** Shows the pop-up; a tap on the dimmed area around it closes it. Resolves once it is closed. */
-export async function showBannerPopup(banner: JsonObject): Promise<void> {
+export async function showBannerPopup(banner: Banner): Promise<void> {
   await showDialog(() => <BannerPopup banner={banner} />, { barrierDismissible: true });
 }
 
@@ -32,12 +32,10 @@ function ErrorIcon() {
   );
 }
 
-export function BannerPopup({ banner }: { banner: JsonObject }) {
+export function BannerPopup({ banner }: { banner: Banner }) {
   const { height } = useWindowDimensions();
   const [isFailed, setFailed] = useState(false);
-  const image = typeof banner.image === 'string' ? banner.image : undefined;
-  const hasDescription = banner.is_content_display === 1;
-  const title = typeof banner.title === 'string' ? banner.title : '';
+  const { image, hasDescription, title } = banner;
   return (
     <View style={styles.column}>
       <Pressable

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
+import { valueOf } from '@/apiServices/answers';
 import * as bannerAPI from '@/apiServices/bannerAPI';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
 import { httpClient } from '@/apiServices/http';
@@ -27,7 +28,7 @@ import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { failureIcon, failureText, suspendedText } from '@/screen/accountRequests';
 import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { firstElement, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
+import { firstElement, member } from '@/utilities/jsonValues';
 import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
@@ -75,8 +76,9 @@ function webViewSystem(): WebViewSystem {
 
 function hasMessages(response: ApiResponse | undefined): boolean {
   if (response === undefined || response.status !== 200) return false;
-  const messages = member(member(decodeJson(response), 'data'), 'messages');
-  return Array.isArray(messages) && messages.length > 0;
+  const answer = messageAPI.readMessages(response);
+  // Any message counts, one the inbox cannot store too.
+  return answer.ok && answer.value.messages.length + answer.value.skipped > 0;
 }
 
 function quietly(write: Promise<unknown>): void {
@@ -211,9 +213,9 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   /** The stored player id against the member record's: another phone has the account when they differ. */
   private async isTakenOver(): Promise<boolean> {
     const playerId = await Prefs.getPlayerIDSP();
-    const remote = member(member(decodeJson(await userAPI.verifyToken()), 'data'), 'player_id');
+    const remote = valueOf(userAPI.readMemberRecord(await userAPI.verifyToken())).playerId;
     // A record without an id says nothing about a takeover.
-    if (typeof remote !== 'string') throw new UnexpectedAnswerError('member record without player_id');
+    if (remote === undefined) throw new UnexpectedAnswerError('member record without player_id');
     return remote !== playerId;
   }
 
@@ -235,12 +237,12 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private async onResumed(): Promise<void> {
     this.setState();
     const playerId = await Prefs.getPlayerIDSP();
-    const record = decodeJson(await userAPI.verifyToken());
+    const record = valueOf(userAPI.readMemberRecord(await userAPI.verifyToken()));
     const latest = await messageAPI.latestMessageExist();
     await this.checkNewMessages();
     if (hasMessages(latest)) this.markNewMessage();
-    const remote = member(member(record, 'data'), 'player_id');
-    if (typeof remote === 'string' && remote !== playerId && this.mounted) await this.accountTakeoverExit();
+    const remote = record.playerId;
+    if (remote !== undefined && remote !== playerId && this.mounted) await this.accountTakeoverExit();
   }
 
   // Header actions.
@@ -277,13 +279,10 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   // Banners.
 
-  async getBannerData(): Promise<JsonObject | undefined> {
-    const response = await bannerAPI.getBanner();
-    if (response.status !== 200) return undefined;
-    const banner = objectMember(decodeJson(response), 'data');
+  async getBannerData(): Promise<bannerAPI.Banner | undefined> {
+    const banner = valueOf(bannerAPI.readBanner(await bannerAPI.getBanner()));
     if (banner === undefined) return undefined;
-    const option = banner.appearance_option;
-    this.setState(() => (this.appearanceOption = typeof option === 'string' ? option : ''));
+    this.setState(() => (this.appearanceOption = banner.appearanceOption));
     return banner;
   }
 

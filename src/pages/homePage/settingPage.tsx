@@ -7,7 +7,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
-import { readMemberRecord } from '@/apiServices/userAPI';
+import { readServiceMessage } from '@/apiServices/answers';
 import { errorName, logger } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
@@ -108,7 +108,7 @@ class _SettingPageState extends ScreenState<object> {
       this.isSessionEnding = true;
       await endSessionOnPhone({ bio: true, userToken: true, isTakeover: true });
     } else if (check.verdict === 'valid') {
-      const { mobileNo: mobile, name: fresh } = readMemberRecord(check.data);
+      const { mobileNo: mobile, name: fresh } = check.record;
       // A field the record lacks keeps the stored value.
       if (mobile !== undefined) await SharedPreferencesHelper.setUserMobileNo(mobile).catch(() => undefined);
       if (fresh !== undefined) await SharedPreferencesHelper.setName(fresh).catch(() => undefined);
@@ -272,16 +272,7 @@ function isStored(response: ApiResponse, request: RequestScope, fallback: string
 
 function tellRefusal(response: ApiResponse, request: RequestScope, fallback: string, title: string): void {
   request.closeIndicator();
-  void showErrorDialog(accentRed, serviceMessage(response) ?? fallback, failureIcon, title);
-}
-
-function serviceMessage(response: ApiResponse): string | undefined {
-  try {
-    const text = (JSON.parse(response.body) as { message?: unknown } | null)?.message;
-    return typeof text === 'string' && text !== '' ? text : undefined;
-  } catch {
-    return undefined;
-  }
+  void showErrorDialog(accentRed, readServiceMessage(response) ?? fallback, failureIcon, title);
 }
 
 export function SettingPage() {

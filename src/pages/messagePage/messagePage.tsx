@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as messageAPI from '@/apiServices/messageAPI';
+import type { ApiResponse } from '@/apiServices/apiHelper';
 import { PullToRefresh } from '@/components/pullToRefresh';
 import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
@@ -137,15 +138,20 @@ class _MessagePageState extends ScreenState<object> {
    * left one out asks for them again next time.
    */
   async getLatestMessages(): Promise<void> {
-    let answer: messageAPI.MessagesAnswer;
+    let response: ApiResponse | undefined;
     try {
-      const response = await messageAPI.getLatestMessage();
-      if (response === undefined || response.status !== 200) return;
-      answer = messageAPI.readMessages(JSON.parse(messageAPI.withLineBreakSpacing(response.body)));
+      response = await messageAPI.getLatestMessage();
     } catch (error) {
       logger.info(`Message fetch failed: ${errorName(error)}`);
       return;
     }
+    if (response === undefined || response.status !== 200) return;
+    const reading = messageAPI.readMessages(response);
+    if (!reading.ok) {
+      logger.info(`Message fetch failed: ${reading.problem}`);
+      return;
+    }
+    const answer = reading.value;
     SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
     // Once the screen is gone (a session end empties the table) nothing is stored, and the bookmark stays.
     if (!this.mounted || this.isSessionEnding) return;
