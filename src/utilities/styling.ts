@@ -76,3 +76,35 @@ export const navigationTheme: Theme = {
     heavy: { fontFamily: latoBold, fontWeight: '700' },
   },
 };
+
+// The inbox's night and day looks.
+const balloonNight = '#2D2D31';
+const balloonDay = '#FFFFFF';
+
+export const inboxNight = {
+  bar: { backgroundColor: '#2D2D31' },
+  barText: { color: '#FFFFFF' },
+  iconColor: '#FFFFFF',
+  chip: {},
+  chipText: { color: '#BDC7CE' },
+  balloon: { backgroundColor: balloonNight },
+  balloonColor: balloonNight,
+  text: '#FFFFFF',
+  defaultTitle: '#FFFFFF',
+  time: { color: '#8C949A' },
+};
+
+export const inboxDay: InboxLook = {
+  bar: { backgroundColor: '#F8F8F8' },
+  barText: { color: '#000000' },
+  iconColor: '#000000',
+  chip: { backgroundColor: 'rgba(134, 146, 163, 0.44)' },
+  chipText: { color: '#FFFFFF' },
+  balloon: { backgroundColor: balloonDay },
+  balloonColor: balloonDay,
+  text: '#000000',
+  defaultTitle: '#000000',
+  time: { color: '#B9BFC4' },
+};
+
+export type InboxLook = typeof inboxNight;

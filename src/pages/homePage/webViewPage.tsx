@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { httpClient } from '@/apiServices/http';
 import { InAppWebView, type WebViewController } from '@/components/webView';
 import { errorName, logger } from '@/logger';
@@ -26,7 +25,7 @@ import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { phoneColumnStyle } from '@/widgets/screenSize';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
-import { black, fontFor, topBarColor, veryLightGrey, white } from '@/utilities/styling';
+import { black, fontFor, topBarColor, veryLightGrey } from '@/utilities/styling';
 import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { BackChevron } from '@/widgets/topBar';
 import {
@@ -38,6 +37,8 @@ import {
   trustedOrigins,
 } from './webViewRules';
 import { clearCacheWhenOld, startDownload } from './webViewTasks';
+import { ArrowIcon, DotsIcon, LockIcon } from './webViewIcons';
+import { SheetItem } from './webViewSheet';
 
 export interface WebViewPageProps {
   url: string;
@@ -187,66 +188,6 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
   }
 }
 
-function LockIcon() {
-  return (
-    <Svg width={14} height={14} viewBox="0 0 24 24" accessibilityElementsHidden>
-      <Rect x={5} y={10} width={14} height={11} rx={2} fill={black} />
-      <Path d="M8 10 V7 a4 4 0 0 1 8 0 V10" stroke={black} strokeWidth={2.2} fill="none" />
-    </Svg>
-  );
-}
-
-function DotsIcon() {
-  return (
-    <Svg width={25} height={25} viewBox="0 0 24 24">
-      {[6, 12, 18].map((x) => (
-        <Circle key={x} cx={x} cy={12} r={2} fill={black} />
-      ))}
-    </Svg>
-  );
-}
-
-function ArrowIcon() {
-  return (
-    <Svg width={25} height={25} viewBox="0 0 24 24">
-      <Path
-        d="M20 12 H5 M11 6 L5 12 L11 18"
-        stroke={black}
-        strokeWidth={2.2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-const sheetIcons = {
-  share: 'M16 6 L12 2 L8 6 M12 2 V15 M5 11 V21 H19 V11',
-  copy: 'M9 9 H20 V20 H9 Z M5 15 H4 V4 H15 V5',
-  refresh: 'M20 12a8 8 0 1 1-2.34-5.66L20 9 M20 4v5h-5',
-};
-
-function SheetItem({ label, icon, onPress }: { label: string; icon: keyof typeof sheetIcons; onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.sheetItem}>
-      <View style={styles.sheetCircle}>
-        <Svg width={35} height={35} viewBox="0 0 24 24">
-          <Path
-            d={sheetIcons[icon]}
-            stroke={black}
-            strokeWidth={1.8}
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
-      </View>
-      <Text style={styles.sheetLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export function WebViewPage(props: WebViewPageProps) {
   const state = useScreenState((p: WebViewPageProps) => new _WebViewPageState(p), props);
   const insets = useContext(SafeAreaInsetsContext);
@@ -360,14 +301,4 @@ const styles = StyleSheet.create({
     justifyContent: 'space-around',
     alignItems: 'center',
   },
-  sheetItem: { alignItems: 'center' },
-  sheetCircle: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    backgroundColor: white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheetLabel: { ...fontFor('bold'), fontSize: 16, color: black, marginTop: 10 },
 });

@@ -1,9 +1,8 @@
 // The inbox: the stored messages as dated speech balloons, kept in step with the back end.
-import React, { memo, useContext, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import React, { useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import * as messageAPI from '@/apiServices/messageAPI';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import { PullToRefresh } from '@/components/pullToRefresh';
@@ -11,7 +10,6 @@ import { errorName, logger } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { endSessionOnPhone } from '@/screen/sessionExit';
-import { appInfo } from '@/platform/appInfo';
 import { lifecycle } from '@/platform/lifecycle';
 import type { LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
@@ -19,12 +17,10 @@ import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, fontFor } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
-import { LottieAnimation } from '@/widgets/lottie';
-import { RichTextView } from '@/widgets/richTextView';
 import { useScreenSize } from '@/widgets/screenSize';
-import { BackChevron } from '@/widgets/topBar';
-import { BalloonTail, BinCrossIcon, BinIcon, BrokenPictureIcon, GearIcon, TickMark } from './inboxIcons';
-import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
+import { InboxBar } from './inboxBar';
+import { MessageItem } from './messageBalloon';
+import type { CheckEntry, MessageMap } from './messageRules';
 import { withLoadingIndicator } from '@/screen/accountRequests';
 import { deleteOnServerThenHere } from '@/screen/messageDeletion';
 import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
@@ -36,7 +32,6 @@ export type { CheckEntry, MessageMap } from './messageRules';
 export const firstPageSize = 40;
 
 const clearIcon = require('../../../assets/icon/message_clear_ico.svg');
-const newAnimation = require('../../../assets/icon/animation_new6.json');
 const darkBackground = require('../../../assets/icon/message_dark_bg.jpg');
 const lightBackground = require('../../../assets/icon/message_light_bg.jpg');
 
@@ -351,275 +346,11 @@ function messageKey(message: MessageMap, index: number): string {
   return typeof message.id === 'number' ? `new-${message.id}` : `new-at-${index}`;
 }
 
-function InboxBar({ state }: { state: _MessagePageState }) {
-  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const look = state.isDarkMode ? night : day;
-  return (
-    <View style={[styles.bar, look.bar, { paddingTop: topInset }]}>
-      <Text style={[styles.barTitle, look.barText]} accessibilityRole="header">
-        Message
-      </Text>
-      <Pressable
-        onPress={() => state.close()}
-        style={[styles.barButton, styles.barLeft]}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-      >
-        <BackChevron size={35} />
-      </Pressable>
-      <View style={styles.barRight}>
-        {state.isSelecting ? (
-          <>
-            <Pressable
-              onPress={() => state.confirmDelete()}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel="Delete"
-            >
-              <BinCrossIcon color={look.iconColor} />
-            </Pressable>
-            <Pressable onPress={() => state.cancelSelecting()} style={styles.barButton} accessibilityRole="button">
-              <Text style={[styles.cancel, look.barText]}>Cancel</Text>
-            </Pressable>
-          </>
-        ) : (
-          <>
-            <Pressable
-              onPress={() => state.startSelecting()}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel="Select"
-            >
-              <BinIcon color={look.iconColor} />
-            </Pressable>
-            <Pressable
-              onPress={() => void state.openSettings()}
-              style={styles.barButton}
-              accessibilityRole="button"
-              accessibilityLabel="Settings"
-            >
-              <GearIcon color={look.iconColor} />
-            </Pressable>
-          </>
-        )}
-      </View>
-    </View>
-  );
-}
-
-interface MessageItemProps {
-  message: MessageMap;
-  index: number;
-  /** The tick of this position; absent outside selection mode. */
-  entry: CheckEntry | undefined;
-  isSelecting: boolean;
-  isDarkMode: boolean;
-  width: number;
-  onToggle: (index: number) => void;
-}
-
-// A balloon draws from its own message only, so scrolling never redraws its neighbours.
-const MessageItem = memo(function MessageItem({
-  message,
-  index,
-  entry,
-  isSelecting,
-  isDarkMode,
-  width,
-  onToggle,
-}: MessageItemProps) {
-  const look = isDarkMode ? night : day;
-  const dates = messageDateTexts(message.message_datetime);
-  const title = textMember(message, 'title');
-  const description = textMember(message, 'description');
-  const image = textMember(message, 'image_url');
-  const columnWidth = width * 0.88;
-  const isNew = message.is_new !== 'false';
-  const titleStyle = [
-    styles.title,
-    fontFor(appInfo.system === 'ios' ? 'normal' : 'bold'),
-    { color: getColor(dates?.weekday) ?? look.defaultTitle },
-  ];
-  const content = (
-    <View style={styles.item}>
-      <View style={{ width: columnWidth }}>
-        {dates ? (
-          <View style={[styles.chip, look.chip]}>
-            <Text style={[styles.chipText, look.chipText]}>{dates.chip}</Text>
-          </View>
-        ) : null}
-        <View style={[styles.balloon, look.balloon]} testID="messageBalloon">
-          <View style={styles.tail}>
-            <BalloonTail color={look.balloonColor} />
-          </View>
-          {image !== undefined ? <MessagePicture uri={image} width={columnWidth - 24} look={look} /> : null}
-          {title !== undefined ? (
-            isNew ? (
-              <View style={styles.titleRow}>
-                <LottieAnimation
-                  source={newAnimation}
-                  style={{ width: (columnWidth - 24) / 9, height: (columnWidth - 24) / 9 }}
-                  testID="newMarker"
-                />
-                <Text style={[titleStyle, styles.newTitle]}>{title}</Text>
-              </View>
-            ) : (
-              <Text style={titleStyle}>{title}</Text>
-            )
-          ) : null}
-          <View style={styles.gap} />
-          {description !== undefined ? <RichTextView text={description} color={look.text} /> : null}
-          {dates ? <Text style={[styles.time, look.time]}>{dates.time}</Text> : null}
-        </View>
-        <View style={styles.gap} />
-      </View>
-      {entry ? <TickBox checked={entry.checked} title={title} onPress={() => onToggle(index)} /> : null}
-    </View>
-  );
-  if (!isSelecting) return content;
-  return (
-    <Pressable onPress={() => onToggle(index)} accessible={false}>
-      {content}
-    </Pressable>
-  );
-});
-
-function TickBox({ checked, title, onPress }: { checked: boolean; title: string | undefined; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={title ?? 'Message'}
-      hitSlop={10}
-      style={styles.tickTouch}
-    >
-      <View style={styles.tickCircle}>
-        <View style={[styles.tick, checked ? styles.ticked : styles.unticked]}>
-          {checked ? <TickMark color="#FFFFFF" size={14} /> : null}
-        </View>
-      </View>
-    </Pressable>
-  );
-}
-
-type PictureState = 'loading' | 'loaded' | 'failed';
-
-function MessagePicture({ uri, width, look }: { uri: string; width: number; look: Look }) {
-  const [status, setStatus] = useState<PictureState>('loading');
-  const [aspect, setAspect] = useState(16 / 9);
-  return (
-    <View style={styles.pictureBlock}>
-      {status === 'failed' ? (
-        <View
-          style={[styles.pictureFailed, { width }]}
-          accessibilityRole="image"
-          accessibilityLabel="Picture could not be loaded"
-          testID="pictureFailed"
-        >
-          <BrokenPictureIcon color={look.time.color} />
-        </View>
-      ) : (
-        <View style={{ width, height: width / aspect }}>
-          <Image
-            source={{ uri }}
-            cachePolicy="disk"
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Message picture"
-            onLoad={(event) => {
-              const { width: w, height: h } = event.source;
-              if (w > 0 && h > 0) setAspect(w / h);
-              setStatus('loaded');
-            }}
-            onError={() => setStatus('failed')}
-            testID="messagePicture"
-          />
-          {status === 'loading' ? (
-            <ActivityIndicator style={StyleSheet.absoluteFill} color={look.time.color} testID="pictureLoading" />
-          ) : null}
-        </View>
-      )}
-      <View style={styles.gap} />
-    </View>
-  );
-}
-
-const balloonNight = '#2D2D31';
-const balloonDay = '#FFFFFF';
-
-const night = {
-  bar: { backgroundColor: '#2D2D31' },
-  barText: { color: '#FFFFFF' },
-  iconColor: '#FFFFFF',
-  chip: {},
-  chipText: { color: '#BDC7CE' },
-  balloon: { backgroundColor: balloonNight },
-  balloonColor: balloonNight,
-  text: '#FFFFFF',
-  defaultTitle: '#FFFFFF',
-  time: { color: '#8C949A' },
-};
-
-const day: Look = {
-  bar: { backgroundColor: '#F8F8F8' },
-  barText: { color: '#000000' },
-  iconColor: '#000000',
-  chip: { backgroundColor: 'rgba(134, 146, 163, 0.44)' },
-  chipText: { color: '#FFFFFF' },
-  balloon: { backgroundColor: balloonDay },
-  balloonColor: balloonDay,
-  text: '#000000',
-  defaultTitle: '#000000',
-  time: { color: '#B9BFC4' },
-};
-
-type Look = typeof night;
-
 const styles = StyleSheet.create({
   // Out of the flow: on web the navigator's page grows with its content, which would unbound the list.
   page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
-  bar: { alignItems: 'center', justifyContent: 'center' },
-  barTitle: { height: 56, lineHeight: 56, fontSize: 20, ...fontFor('bold') },
-  barButton: { minWidth: 44, height: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
-  barLeft: { position: 'absolute', left: 4, bottom: 0 },
-  barRight: { position: 'absolute', right: 6, bottom: 0, flexDirection: 'row' },
-  cancel: { fontSize: 16, ...fontFor('bold') },
   body: { flex: 1, overflow: 'hidden' },
   list: { paddingTop: 12, paddingBottom: 24 },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   empty: { fontSize: 16, color: 'transparent', ...fontFor('bold') },
-  item: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  chip: {
-    alignSelf: 'center',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-    marginBottom: 8,
-  },
-  chipText: { fontSize: 14, ...fontFor('normal') },
-  balloon: { borderRadius: 12, padding: 12 },
-  tail: { position: 'absolute', left: -7, top: 0 },
-  pictureBlock: { borderRadius: 8, overflow: 'hidden' },
-  pictureFailed: { height: 120, alignItems: 'center', justifyContent: 'center' },
-  titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16 },
-  newTitle: { flex: 8, fontSize: 18 },
-  gap: { height: 10 },
-  time: { fontSize: 14, alignSelf: 'flex-end', marginTop: 6, ...fontFor('normal') },
-  // 44 square to the touch; the negative margins keep the 20 circle's place in the row.
-  tickTouch: { width: 44, height: 44, margin: -12, marginLeft: -4, alignItems: 'center', justifyContent: 'center' },
-  tickCircle: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tick: { width: 20 * 0.9, height: 20 * 0.9, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  ticked: { backgroundColor: '#4BAE4F' },
-  unticked: { borderWidth: 0.5, borderColor: '#AFAFAF' },
 });
