@@ -77,34 +77,71 @@ export const navigationTheme: Theme = {
   },
 };
 
-// The inbox's night and day looks.
-const balloonNight = '#2D2D31';
-const balloonDay = '#FFFFFF';
+// The inbox: its night and day looks, the page behind them, the weekday colours of titles and the selection ticks.
+export const inboxNightColor = '#2D2D31';
+export const inboxDayBarColor = '#F8F8F8';
+export const inboxPageColor = black;
+export const nightChipTextColor = '#BDC7CE';
+export const nightTimeColor = '#8C949A';
+export const dayChipColor = 'rgba(134, 146, 163, 0.44)';
+export const dayTimeColor = '#B9BFC4';
+export const tickedColor = '#4BAE4F';
+export const untickedBorderColor = '#AFAFAF';
+
+export const weekdayColors: Readonly<Record<string, string>> = {
+  Monday: '#64AC86',
+  Tuesday: '#EB5257',
+  Wednesday: '#5EA3F0',
+  Thursday: '#F3AC56',
+  Friday: '#9F6DD0',
+  Saturday: '#EF875F',
+  Sunday: '#69D0D3',
+};
 
 export const inboxNight = {
-  bar: { backgroundColor: '#2D2D31' },
-  barText: { color: '#FFFFFF' },
-  iconColor: '#FFFFFF',
+  bar: { backgroundColor: inboxNightColor },
+  barText: { color: white },
+  iconColor: white,
   chip: {},
-  chipText: { color: '#BDC7CE' },
-  balloon: { backgroundColor: balloonNight },
-  balloonColor: balloonNight,
-  text: '#FFFFFF',
-  defaultTitle: '#FFFFFF',
-  time: { color: '#8C949A' },
+  chipText: { color: nightChipTextColor },
+  balloon: { backgroundColor: inboxNightColor },
+  balloonColor: inboxNightColor,
+  text: white,
+  defaultTitle: white,
+  time: { color: nightTimeColor },
 };
 
 export const inboxDay: InboxLook = {
-  bar: { backgroundColor: '#F8F8F8' },
-  barText: { color: '#000000' },
-  iconColor: '#000000',
-  chip: { backgroundColor: 'rgba(134, 146, 163, 0.44)' },
-  chipText: { color: '#FFFFFF' },
-  balloon: { backgroundColor: balloonDay },
-  balloonColor: balloonDay,
-  text: '#000000',
-  defaultTitle: '#000000',
-  time: { color: '#B9BFC4' },
+  bar: { backgroundColor: inboxDayBarColor },
+  barText: { color: black },
+  iconColor: black,
+  chip: { backgroundColor: dayChipColor },
+  chipText: { color: white },
+  balloon: { backgroundColor: white },
+  balloonColor: white,
+  text: black,
+  defaultTitle: black,
+  time: { color: dayTimeColor },
 };
 
 export type InboxLook = typeof inboxNight;
+
+// The settings screen: its rows and the switch.
+export const settingDividerColor = '#E6E6E6';
+export const settingPressedColor = '#F2F2F2';
+export const switchOnColor = '#2196F3';
+export const switchOffColor = '#BDBDBD';
+
+/** The dimmed page behind the secondary page's sheet. */
+export const sheetBackdropColor = 'rgba(0, 0, 0, 0.3)';
+
+// The country picker of the log-in screens: its dimmed backdrop, the search hint and the line under the search.
+export const pickerBackdropColor = 'rgba(0,0,0,0.45)';
+export const pickerHintColor = '#8c8c8c';
+export const pickerLineColor = '#eceff1';
+
+/** The text of the page that refuses a service origin. */
+export const refusedTextColor = '#333333';
+
+/** The banner pop-up's and its description's icons and back text. */
+export const bannerGrey = '#757575';

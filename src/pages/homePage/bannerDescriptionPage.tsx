@@ -5,8 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { pop } from '@/navigation';
-import { black, fontFor, white } from '@/utilities/styling';
-import { bannerGrey } from './bannerPopup';
+import { bannerGrey, black, fontFor, white } from '@/utilities/styling';
 
 export interface BannerDescriptionPageProps {
   banner: Readonly<Record<string, unknown>>;

@@ -5,10 +5,8 @@ import Svg, { Path } from 'react-native-svg';
 import { pop, push, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import type { Banner } from '@/apiServices/bannerAPI';
-import { white } from '@/utilities/styling';
+import { bannerGrey, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
-
-export const bannerGrey = '#757575';
 
 /** Shows the pop-up; a tap on the dimmed area around it closes it. Resolves once it is closed. */
 export async function showBannerPopup(banner: Banner): Promise<void> {

@@ -21,7 +21,7 @@ import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentLightBlue, accentRed, accentTeal, fontFor, grey } from '@/utilities/styling';
+import { accentLightBlue, accentRed, accentTeal, black, fontFor, grey, white } from '@/utilities/styling';
 import { showErrorDialog, twoActionDialog } from '@/utilities/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 import { formatMobileNumber } from './mobileNumberFormat';
@@ -335,10 +335,10 @@ export function SettingPage() {
 const emptyProps = {};
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 20, color: '#000000', ...fontFor('bold') },
+  page: { flex: 1, backgroundColor: white },
+  barTitle: { fontSize: 20, color: black, ...fontFor('bold') },
   rows: { paddingVertical: 8 },
-  rowText: { fontSize: 15, color: '#000000', ...fontFor('bold') },
+  rowText: { fontSize: 15, color: black, ...fontFor('bold') },
   grow: { flex: 1 },
   versionText: { fontSize: 12, color: grey, ...fontFor('normal') },
   sectionGap: { height: 24 },

@@ -2,6 +2,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
+import { settingDividerColor, settingPressedColor } from '@/utilities/styling';
 
 export function SettingRow({ icon, onPress, children }: { icon: number; onPress?: () => void; children: ReactNode }) {
   const content = (
@@ -29,8 +30,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 20,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E6E6E6',
+    borderBottomColor: settingDividerColor,
   },
-  pressed: { backgroundColor: '#F2F2F2' },
+  pressed: { backgroundColor: settingPressedColor },
   rowIcon: { width: 26, height: 26, marginRight: 16 },
 });

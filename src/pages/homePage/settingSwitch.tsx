@@ -2,7 +2,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
-import { fontFor } from '@/utilities/styling';
+import { fontFor, switchOffColor, switchOnColor, white } from '@/utilities/styling';
 
 interface SwitchLabel {
   text: string;
@@ -17,9 +17,6 @@ interface SettingSwitchProps {
   onLabel?: SwitchLabel;
   offLabel?: SwitchLabel;
 }
-
-const switchOn = '#2196F3';
-const switchOff = '#BDBDBD';
 
 export function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: SettingSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
@@ -49,7 +46,7 @@ export function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: Se
           styles.track,
           {
             width,
-            backgroundColor: position.interpolate({ inputRange: [0, 1], outputRange: [switchOff, switchOn] }),
+            backgroundColor: position.interpolate({ inputRange: [0, 1], outputRange: [switchOffColor, switchOnColor] }),
           },
         ]}
       >
@@ -79,10 +76,10 @@ export function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: Se
 export function SunIcon() {
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24">
-      <Circle cx={12} cy={12} r={5} fill="#FFFFFF" />
+      <Circle cx={12} cy={12} r={5} fill={white} />
       <Path
         d="M12 1v3M12 20v3M1 12h3M20 12h3M4.2 4.2l2.1 2.1M17.7 17.7l2.1 2.1M4.2 19.8l2.1-2.1M17.7 6.3l2.1-2.1"
-        stroke="#FFFFFF"
+        stroke={white}
         strokeWidth={2}
         strokeLinecap="round"
       />
@@ -93,7 +90,7 @@ export function SunIcon() {
 export function MoonIcon() {
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24">
-      <Path d="M20 15.3A8.5 8.5 0 0 1 8.7 4 8.5 8.5 0 1 0 20 15.3z" fill="#FFFFFF" />
+      <Path d="M20 15.3A8.5 8.5 0 0 1 8.7 4 8.5 8.5 0 1 0 20 15.3z" fill={white} />
     </Svg>
   );
 }
@@ -102,9 +99,9 @@ const styles = StyleSheet.create({
   // 44 high to the touch; the negative margins keep the row as high as the track.
   switchTouch: { minHeight: 44, justifyContent: 'center', marginVertical: -6 },
   track: { height: 32, borderRadius: 16, justifyContent: 'center' },
-  knob: { position: 'absolute', width: 24, height: 24, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  knob: { position: 'absolute', width: 24, height: 24, borderRadius: 12, backgroundColor: white },
   switchLabel: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   labelLeft: { left: 10 },
   labelRight: { right: 10 },
-  switchText: { marginLeft: 4, fontSize: 13, color: '#FFFFFF', ...fontFor('bold') },
+  switchText: { marginLeft: 4, fontSize: 13, color: white, ...fontFor('bold') },
 });

@@ -25,7 +25,7 @@ import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
 import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentRed } from '@/utilities/styling';
+import { accentRed, white } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
 import { CredentialsFields, FormBanner, FormField, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import { TopBar } from '@/widgets/topBar';
@@ -183,6 +183,6 @@ export function SwitchUserPage(props: SwitchUserPageProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: white },
   logo: { width: 70, height: 45, marginVertical: -2.5 },
 });

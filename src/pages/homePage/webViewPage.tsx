@@ -25,7 +25,7 @@ import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { phoneColumnStyle } from '@/widgets/screenSize';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
-import { black, fontFor, topBarColor, veryLightGrey } from '@/utilities/styling';
+import { black, fontFor, sheetBackdropColor, topBarColor, veryLightGrey } from '@/utilities/styling';
 import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { BackChevron } from '@/widgets/topBar';
 import {
@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%' },
   host: { ...fontFor('bold'), color: black, marginLeft: 4, fontSize: 14 },
   body: { flex: 1, backgroundColor: veryLightGrey },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: sheetBackdropColor },
   sheetLift: phoneColumnStyle,
   sheet: {
     backgroundColor: topBarColor,

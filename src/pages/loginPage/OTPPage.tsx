@@ -17,7 +17,7 @@ import { useScreenState } from '@/screen/ScreenState';
 import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { fontFor, grey } from '@/utilities/styling';
+import { fontFor, grey, white } from '@/utilities/styling';
 import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import {
   showRefusal,
@@ -213,7 +213,7 @@ export function OTPPage(props: OTPPageProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: white },
   scroll: { flexGrow: 1 },
   bottom: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
   bottomText: { ...fontFor('normal'), fontSize: 11, color: grey, textAlign: 'center' },

@@ -21,7 +21,7 @@ import { appInfo } from '@/platform/appInfo';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { member, objectMember, textOf } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentLightBlue, accentOrange, black, fontFor, grey } from '@/utilities/styling';
+import { accentLightBlue, accentOrange, black, fontFor, grey, white } from '@/utilities/styling';
 import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
 import { FormButton, FormField, formStyles } from '@/widgets/formKit';
 import { TopBar } from '@/widgets/topBar';
@@ -189,7 +189,7 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: white },
   title: { ...fontFor('normal'), fontSize: 18, color: black, textAlign: 'center', lineHeight: 56 },
   scroll: { paddingHorizontal: 25, paddingBottom: 30 },
   pictureBox: { alignItems: 'center', justifyContent: 'center' },

@@ -13,7 +13,19 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { darkGrey, fontFor, grey, inputFillColor, midGrey, textInputTheme } from '@/utilities/styling';
+import {
+  black,
+  darkGrey,
+  fontFor,
+  grey,
+  inputFillColor,
+  midGrey,
+  pickerBackdropColor,
+  pickerHintColor,
+  pickerLineColor,
+  textInputTheme,
+  white,
+} from '@/utilities/styling';
 import { FieldBox } from '@/widgets/formKit';
 import { phoneColumnStyle } from '@/widgets/screenSize';
 import {
@@ -167,7 +179,7 @@ function CountryPicker({ onChoose, onClose }: { onChoose: (country: Country) => 
               value={search}
               onChangeText={setSearch}
               placeholder="Country Name / Dial Code"
-              placeholderTextColor="#8c8c8c"
+              placeholderTextColor={pickerHintColor}
             />
           </View>
           <View style={pickerStyles.line} />
@@ -207,16 +219,16 @@ const pickerStyles = StyleSheet.create({
     left: 0,
     width: '100%',
     height: '100%',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: pickerBackdropColor,
   },
   sheet: {
     height: '75%',
     ...phoneColumnStyle,
     padding: 10,
-    backgroundColor: 'white',
+    backgroundColor: white,
     borderTopLeftRadius: 15,
     borderTopRightRadius: 15,
-    shadowColor: '#000',
+    shadowColor: black,
     shadowOffset: { width: 0, height: 6 },
     shadowOpacity: 0.37,
     shadowRadius: 7.49,
@@ -230,7 +242,7 @@ const pickerStyles = StyleSheet.create({
     paddingVertical: 5,
     paddingHorizontal: 16,
     borderRadius: 10,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: inputFillColor,
     ...fontFor('normal'),
     color: darkGrey,
   },
@@ -238,12 +250,12 @@ const pickerStyles = StyleSheet.create({
     width: '100%',
     height: 1.5,
     borderRadius: 2,
-    backgroundColor: '#eceff1',
+    backgroundColor: pickerLineColor,
     alignSelf: 'center',
     marginVertical: 5,
   },
   nothingFound: { height: 250, justifyContent: 'center', alignItems: 'center' },
-  nothingFoundText: { color: '#8c8c8c', fontSize: 16 },
+  nothingFoundText: { color: pickerHintColor, fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -253,7 +265,7 @@ const pickerStyles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 25,
     borderRadius: 10,
-    backgroundColor: '#f5f5f5',
+    backgroundColor: inputFillColor,
   },
   rowText: { ...fontFor('normal'), color: darkGrey },
   rowFlag: { flex: 0.2 },

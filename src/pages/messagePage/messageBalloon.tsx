@@ -3,7 +3,15 @@ import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { appInfo } from '@/platform/appInfo';
-import { fontFor, inboxDay as day, inboxNight as night, type InboxLook as Look } from '@/utilities/styling';
+import {
+  fontFor,
+  inboxDay as day,
+  inboxNight as night,
+  tickedColor,
+  untickedBorderColor,
+  white,
+  type InboxLook as Look,
+} from '@/utilities/styling';
 import { LottieAnimation } from '@/widgets/lottie';
 import { RichTextView } from '@/widgets/richTextView';
 import { BalloonTail, BrokenPictureIcon, TickMark } from './inboxIcons';
@@ -101,7 +109,7 @@ function TickBox({ checked, title, onPress }: { checked: boolean; title: string 
     >
       <View style={styles.tickCircle}>
         <View style={[styles.tick, checked ? styles.ticked : styles.unticked]}>
-          {checked ? <TickMark color="#FFFFFF" size={14} /> : null}
+          {checked ? <TickMark color={white} size={14} /> : null}
         </View>
       </View>
     </Pressable>
@@ -175,11 +183,11 @@ const styles = StyleSheet.create({
     width: 20,
     height: 20,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tick: { width: 20 * 0.9, height: 20 * 0.9, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  ticked: { backgroundColor: '#4BAE4F' },
-  unticked: { borderWidth: 0.5, borderColor: '#AFAFAF' },
+  ticked: { backgroundColor: tickedColor },
+  unticked: { borderWidth: 0.5, borderColor: untickedBorderColor },
 });

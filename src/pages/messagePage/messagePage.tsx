@@ -15,7 +15,7 @@ import type { LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentRed, fontFor } from '@/utilities/styling';
+import { accentRed, fontFor, inboxPageColor } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
 import { useScreenSize } from '@/widgets/screenSize';
 import { InboxBar } from './inboxBar';
@@ -348,7 +348,7 @@ function messageKey(message: MessageMap, index: number): string {
 
 const styles = StyleSheet.create({
   // Out of the flow: on web the navigator's page grows with its content, which would unbound the list.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: '#000000' },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: inboxPageColor },
   body: { flex: 1, overflow: 'hidden' },
   list: { paddingTop: 12, paddingBottom: 24 },
   emptyList: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },

@@ -4,6 +4,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
+import { weekdayColors } from '@/utilities/styling';
 
 /** A message as the inbox draws it: a stored row or a server object fetched during this visit. */
 export type MessageMap = Readonly<Record<string, unknown>>;
@@ -14,16 +15,6 @@ export interface CheckEntry {
   readonly checked: boolean;
   readonly message_id: number | null;
 }
-
-const weekdayColors: Readonly<Record<string, string>> = {
-  Monday: '#64AC86',
-  Tuesday: '#EB5257',
-  Wednesday: '#5EA3F0',
-  Thursday: '#F3AC56',
-  Friday: '#9F6DD0',
-  Saturday: '#EF875F',
-  Sunday: '#69D0D3',
-};
 
 /** The title colour for a weekday name ("EEEE"); undefined leaves the default text colour. */
 export function getColor(weekday: string | undefined): string | undefined {

@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
-import { latoBold as fontBold } from '@/utilities/styling';
+import { black, latoBold as fontBold, midGrey, white } from '@/utilities/styling';
 import { BootstrapState, reconnectingVariant } from './bootstrap';
 
 class _ReconnectingPageState extends BootstrapState {
@@ -44,16 +44,16 @@ export function ReconnectingPage() {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: white },
   column: { flex: 1, justifyContent: 'center', transform: [{ translateY: -90 }] },
   pictureBox: { paddingHorizontal: 30, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
-  heading: { fontFamily: fontBold, fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: '#000000' },
+  heading: { fontFamily: fontBold, fontWeight: 'bold', fontSize: 20, textAlign: 'center', color: black },
   message: {
     fontFamily: fontBold,
     fontWeight: 'bold',
     fontSize: 15,
-    color: '#9E9E9E',
+    color: midGrey,
     textAlign: 'center',
     marginHorizontal: 15,
   },

@@ -3,6 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { serviceOriginSetting, type ServiceOriginError } from '@/config';
 import { launchScreen } from '@/platform/launchScreen';
+import { black, refusedTextColor, white } from '@/utilities/styling';
 
 export function RefusedOriginPage({ error }: { error: ServiceOriginError }) {
   const value = error.value === '' ? 'no value' : `"${error.shownValue}"`;
@@ -25,8 +26,8 @@ export function RefusedOriginPage({ error }: { error: ServiceOriginError }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, backgroundColor: white },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  title: { fontSize: 20, fontWeight: 'bold', color: '#000000', marginBottom: 16 },
-  text: { fontSize: 15, color: '#333333', marginBottom: 12 },
+  title: { fontSize: 20, fontWeight: 'bold', color: black, marginBottom: 16 },
+  text: { fontSize: 15, color: refusedTextColor, marginBottom: 12 },
 });

@@ -1,8 +1,9 @@
 // How the splash screen looks, shared with the web page's launch screen that shows it before the app has loaded.
+import { white } from '@/utilities/styling';
 import type { LottieSource } from '@/widgets/lottieTypes';
 
 export const splashLook = {
   animation: require('../../../assets/icon/zor_splash_screen.json') as LottieSource,
-  background: '#FFFFFF',
+  background: white,
   animationHeight: 100,
 };
