@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppNavigator, navigatorKey, pageRoute, type PageRoute } from '@/navigation';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 
 // The fake back end answers over real sockets, so waiting for it must not move the fake clock.
 const { setTimeout: realSetTimeout } = jest.requireActual<typeof import('timers')>('timers');
@@ -63,6 +64,30 @@ export async function renderFirst(first: (() => ReactElement) | PageRoute): Prom
   const route = typeof first === 'function' ? pageRoute(first) : first;
   render(<AppNavigator initialRoute={route} />);
   await advance(20);
+}
+
+/** The session of the member signed in on this phone; the fake back ends of screen tests answer for this member. */
+export const signedIn = {
+  token: 'bearer-1',
+  userToken: 'user-1',
+  loginToken: 'login-1',
+  playerId: 'player-1',
+  userName: 'demo',
+} as const;
+
+/** Stores what a signed-in member has on this phone: the three tokens, the player id and the user name. */
+export async function storeSignedIn(): Promise<void> {
+  await SharedPreferencesHelper.setToken(signedIn.token);
+  await SharedPreferencesHelper.setUserToken(signedIn.userToken);
+  await SharedPreferencesHelper.setLoginToken(signedIn.loginToken);
+  await SharedPreferencesHelper.setPlayerIDSP(signedIn.playerId);
+  await SharedPreferencesHelper.setUserName(signedIn.userName);
+}
+
+/** Renders `first` as the only route of a member's app, signed in as `signedIn`, and runs the first frame. */
+export async function renderSignedIn(first: (() => ReactElement) | PageRoute): Promise<void> {
+  await storeSignedIn();
+  await renderFirst(first);
 }
 
 /** What the stack holds, bottom first: "page" or "dialog" for each route. */

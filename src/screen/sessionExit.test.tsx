@@ -6,18 +6,14 @@ import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend } from '@test/fakeBackend';
 import { siteData } from '@test/fakes/webView';
-import { emptyStoreEachTest, renderFirst, until } from '@test/screenHarness';
+import { emptyStoreEachTest, renderSignedIn, until } from '@test/screenHarness';
 import { endSessionOnPhone, type SessionExit } from './sessionExit';
 
 const backend = serveFakeBackend();
 emptyStoreEachTest();
 
 beforeEach(async () => {
-  await prefs.setToken('bearer-1');
-  await prefs.setUserToken('user-1');
-  await prefs.setLoginToken('login-1');
   await prefs.setAuth('Basic merchant');
-  await prefs.setPlayerIDSP('player-1');
 });
 
 async function secrets() {
@@ -50,7 +46,7 @@ describe('what each exit leaves stored', () => {
       message_datetime: '2026-01-01T00:00:00Z',
       is_new: 'false',
     });
-    await renderFirst(() => <Text>signed in</Text>);
+    await renderSignedIn(() => <Text>signed in</Text>);
     await act(() => endSessionOnPhone(exit));
     await until(isLogin, 'the log-in screen');
     await settleTransition();
@@ -67,7 +63,7 @@ describe('what each exit leaves stored', () => {
   });
 
   it('the gate on 401 empties only the bearer token', async () => {
-    await renderFirst(() => <Text>signed in</Text>);
+    await renderSignedIn(() => <Text>signed in</Text>);
     let answer: unknown = 'pending';
     await act(async () => {
       answer = await checkMaintenance({ status: 401, headers: {}, body: '' });

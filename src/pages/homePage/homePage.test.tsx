@@ -20,7 +20,7 @@ import {
   fakeScreenClock,
   flush,
   press,
-  renderFirst,
+  renderSignedIn,
   stackKinds,
   systemBack,
   until,
@@ -37,12 +37,8 @@ const home = 'https://bo.example/backoffice/';
 const signIn = `${home}sso?ticket=first`;
 const hidden = { includeHiddenElements: true };
 
-async function storeSession(filters: Partial<Record<'auth' | 'allowed' | 'start' | 'end', string>> = {}) {
-  await prefs.setToken('bearer-1');
-  await prefs.setPlayerIDSP('player-1');
-  await prefs.setUserName('demo');
-  await prefs.setUserToken('user-1');
-  await prefs.setLoginToken('login-1');
+/** The back office's address, filters and merchant value, as the splash screen stores them. */
+async function storeBackOffice(filters: Partial<Record<'auth' | 'allowed' | 'start' | 'end', string>> = {}) {
   await prefs.setHomeURL(home);
   await prefs.setURLAuthFilter(filters.auth ?? '/backoffice/secure/;/backoffice/wallet/');
   await prefs.setAllowedURL(filters.allowed ?? '/partner/');
@@ -62,7 +58,7 @@ function answer({ playerId = 'player-1', messages = [] as unknown[], banner = un
 
 /** The home screen as the only route, after its start-up checks. */
 async function showHome(): Promise<void> {
-  await renderFirst(appRoutes.home(signIn));
+  await renderSignedIn(appRoutes.home(signIn));
   await until(() => webViews.length > 0, 'the web view');
   await until(() => backend.requestsTo('/api/me').length > 0, 'the account check');
   await flush();
@@ -89,7 +85,7 @@ function decide(address: string): string {
 const isLogin = () => screen.queryByLabelText('Mobile No.', hidden) !== null;
 const bellIsAnimated = () => screen.queryByTestId('newMessageBell', hidden) !== null;
 
-beforeEach(() => storeSession());
+beforeEach(() => storeBackOffice());
 
 describe('start', () => {
   it('creates the web view on the sign-in address only once the filters are read, and keeps the merchant value', async () => {
@@ -115,7 +111,7 @@ describe('start', () => {
       is_new: 'false',
     });
     answer({ playerId: 'player-2' });
-    await renderFirst(appRoutes.home(signIn));
+    await renderSignedIn(appRoutes.home(signIn));
     await untilText('Duplicate Login');
     await until(isLogin, 'the log-in screen');
     expect(stackKinds()).toEqual(['page', 'dialog']);
@@ -261,7 +257,7 @@ describe('page loads', () => {
   });
 
   it('a filter entry the sign-in address contains signs on once per navigation of the page, never for its own loads', async () => {
-    await storeSession({ auth: '/backoffice/' });
+    await storeBackOffice({ auth: '/backoffice/' });
     answer();
     backend.on('POST /api/sso-login', { body: { success: true, data: [`${home}sso?ticket=fresh`] } });
     await showHome();

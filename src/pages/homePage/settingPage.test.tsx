@@ -18,7 +18,7 @@ import {
   fakeScreenClock,
   flush,
   press,
-  renderFirst,
+  renderSignedIn,
   stackKinds,
   systemBack,
   until,
@@ -34,9 +34,6 @@ const hidden = { includeHiddenElements: true };
 
 beforeEach(async () => {
   await db.delete();
-  await prefs.setToken('bearer-1');
-  await prefs.setUserToken('user-1');
-  await prefs.setPlayerIDSP('player-1');
   await prefs.setUserMobileNo('60111111111');
   await prefs.setDisplayUserName('demo');
   await prefs.setName('Old Name');
@@ -69,7 +66,7 @@ const isOn = (name: string) => switchNamed(name).props.accessibilityState.checke
 
 async function openSettings(): Promise<void> {
   const before = backend.requestsTo('/api/me').length;
-  await renderFirst(appRoutes.settings());
+  await renderSignedIn(appRoutes.settings());
   await until(() => backend.requestsTo('/api/me').length > before, 'the session check');
   await flush();
   await flush();
@@ -77,7 +74,7 @@ async function openSettings(): Promise<void> {
 
 /** Settings over the inbox over a stand-in home screen, as the member reaches it. */
 async function openOverInbox(): Promise<void> {
-  await renderFirst(() => <Text>home below</Text>);
+  await renderSignedIn(() => <Text>home below</Text>);
   await act(async () => {
     void push(appRoutes.messages());
   });

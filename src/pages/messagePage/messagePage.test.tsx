@@ -16,7 +16,7 @@ import {
   fakeScreenClock,
   flush,
   press,
-  renderFirst,
+  renderSignedIn,
   stackKinds,
   systemBack,
   until,
@@ -32,9 +32,6 @@ const hidden = { includeHiddenElements: true };
 
 beforeEach(async () => {
   await db.delete();
-  await prefs.setToken('bearer-1');
-  await prefs.setUserToken('user-1');
-  await prefs.setPlayerIDSP('player-1');
   await prefs.setLatestDateTime('B0');
 });
 
@@ -107,14 +104,14 @@ async function untilFetched(before: number): Promise<void> {
 /** The inbox as the first screen. */
 async function openInbox(): Promise<void> {
   const before = fetches().length;
-  await renderFirst(appRoutes.messages());
+  await renderSignedIn(appRoutes.messages());
   await untilFetched(before);
 }
 
 /** The inbox pushed over a stand-in home screen, as the bell opens it; again and again in one test. */
 async function pushInbox(): Promise<void> {
   const before = fetches().length;
-  if (!navigatorKey.isReady()) await renderFirst(() => <Text>home below</Text>);
+  if (!navigatorKey.isReady()) await renderSignedIn(() => <Text>home below</Text>);
   await act(async () => {
     void push(appRoutes.messages());
   });
