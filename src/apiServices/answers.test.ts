@@ -1,8 +1,10 @@
 import { answer } from '@test/answerFixture';
 import { readServiceMessage, valueOf, type Reading } from './answers';
 import { readBanner } from './bannerAPI';
+import { readConfiguration } from './initConfigAPI';
+import { readLogIn, readResetAnswer, readSignOn } from './loginAPI';
 import { SessionEndedError, UnexpectedAnswerError, failureKind } from './errors';
-import { readMemberRecord } from './userAPI';
+import { readMemberRecord, readSession } from './userAPI';
 
 describe('readMemberRecord', () => {
   it.each([
@@ -101,5 +103,115 @@ describe('valueOf', () => {
 
   it('hands back the value of a good reading', () => {
     expect(valueOf({ ok: true, value: 3 })).toBe(3);
+  });
+});
+
+describe('readSignOn', () => {
+  it.each([
+    ['a list of addresses', { success: true, data: ['https://bo.example/sso'] }, ['https://bo.example/sso']],
+    ['an empty list', { data: [] }, []],
+    ['data that is a text', { data: 'https://bo.example/sso' }, undefined],
+    ['no data', { success: false, message: 'No session' }, undefined],
+  ])('reads %s', (_case, body, expected) => {
+    expect(readSignOn(answer(body))).toEqual({ ok: true, value: expected });
+  });
+
+  it.each([
+    ['a body that is not JSON', answer('Bad Gateway', 502), 'notJson'],
+    ['no answer', undefined, 'sessionEnded'],
+  ])('fails on %s', (_case, response, problem) => {
+    expect(readSignOn(response)).toMatchObject({ ok: false, problem });
+  });
+});
+
+describe('readLogIn', () => {
+  const tokens = { token: 'b', user_token: 'u', login_token: 'l' };
+
+  it('reads the session of a full answer', () => {
+    expect(valueOf(readLogIn(answer({ data: { name: 'Aisyah', theme: 'Light', tokens } }))).session).toEqual({
+      token: 'b',
+      userToken: 'u',
+      loginToken: 'l',
+      name: 'Aisyah',
+      isLightTheme: true,
+    });
+  });
+
+  it.each([
+    ['no data', { success: false, merchant_status_code: '405' }],
+    ['no tokens', { data: { name: 'Aisyah' } }],
+    ['an empty token', { data: { tokens: { ...tokens, token: '' } } }],
+    ['a token that is a number', { data: { tokens: { ...tokens, login_token: 5 } } }],
+  ])('finds no session with %s, and keeps the body for a refusal', (_case, body) => {
+    expect(valueOf(readLogIn(answer(body, 401)))).toEqual({ body, session: undefined });
+  });
+
+  it('leaves out a name of another type, and any theme but "Light" is the night one', () => {
+    const { session } = valueOf(readLogIn(answer({ data: { name: 7, theme: 'light', tokens } })));
+    expect(session).toMatchObject({ name: undefined, isLightTheme: false });
+  });
+
+  it('fails on a body that is not JSON', () => {
+    expect(readLogIn(answer('<html>'))).toMatchObject({ ok: false, problem: 'notJson' });
+  });
+});
+
+describe('readResetAnswer', () => {
+  it.each([
+    ['success false', { success: false, data: { success: true } }, { kind: 'refused' }],
+    [
+      'data refusing with its wording',
+      { data: { success: false, messages: 'No such e-mail' } },
+      { kind: 'notSent', text: 'No such e-mail' },
+    ],
+    ['data refusing without wording', { data: { success: false } }, { kind: 'notSent', text: undefined }],
+    ['data that does not refuse', { success: true, data: {} }, { kind: 'sent' }],
+  ])('reads %s', (_case, body, expected) => {
+    expect(readResetAnswer(answer(body))).toEqual({ ok: true, value: expected });
+  });
+
+  it.each([
+    ['no data', { success: true }, 'unexpected'],
+    ['data that is a list', { data: [] }, 'unexpected'],
+    ['a body that is not JSON', 'oops', 'notJson'],
+  ])('fails on %s', (_case, body, problem) => {
+    expect(readResetAnswer(answer(body))).toMatchObject({ ok: false, problem });
+  });
+});
+
+describe('readSession', () => {
+  it.each([
+    ['auto log-in', { data: { auto_login: true, x: 1 } }, { autoLogin: true, dataKeys: ['auto_login', 'x'] }],
+    ['auto log-in as a text', { data: { auto_login: 'true' } }, { autoLogin: false, dataKeys: ['auto_login'] }],
+    ['no data', { success: true }, { autoLogin: false, dataKeys: undefined }],
+  ])('reads %s', (_case, body, expected) => {
+    expect(readSession(answer(body, 202))).toEqual({ ok: true, value: expected });
+  });
+
+  it('fails on a body that is not JSON', () => {
+    expect(readSession(answer('<html>'))).toMatchObject({ ok: false, problem: 'notJson' });
+  });
+});
+
+describe('readConfiguration', () => {
+  it('keeps the text members of data, and tells an inactive merchant', () => {
+    const body = { success: true, data: { url_base: 'https://bo.example/', url_allowed_list: 3, status: 'Inactive' } };
+    expect(valueOf(readConfiguration(answer(body)))).toEqual({
+      isEmpty: false,
+      keys: ['success', 'data'],
+      configuration: { texts: { url_base: 'https://bo.example/', status: 'Inactive' }, isInactive: true },
+    });
+  });
+
+  it.each([
+    ['JSON null', 'null', { isEmpty: true, keys: undefined, configuration: undefined }],
+    ['no data', { success: false }, { isEmpty: false, keys: ['success'], configuration: undefined }],
+    ['data that is a list', { data: [] }, { isEmpty: false, keys: ['data'], configuration: undefined }],
+  ])('has no configuration in %s', (_case, body, expected) => {
+    expect(readConfiguration(answer(body))).toEqual({ ok: true, value: expected });
+  });
+
+  it('fails on a body that is not JSON', () => {
+    expect(readConfiguration(answer('<html>', 500))).toMatchObject({ ok: false, problem: 'notJson' });
   });
 });

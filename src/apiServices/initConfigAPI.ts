@@ -2,13 +2,45 @@
 import { merchantCode } from '@/config';
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
-import { member, textOf } from '@/utilities/jsonValues';
+import { isJsonObject, member, objectMember, textOf } from '@/utilities/jsonValues';
 import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
+import { readJson, readingOf, type Reading } from './answers';
 import { SessionEndedError, UnexpectedAnswerError } from './errors';
 
 /** The merchant configuration; the splash screen reads its status and "data". */
 export async function initConfig(): Promise<ApiResponse | undefined> {
   return checkMaintenance(await sendRequest({ method: 'GET', path: '/api/merchant', query: [['code', merchantCode]] }));
+}
+
+/** The merchant's settings under `data`. */
+export interface MerchantConfiguration {
+  /** The members that are texts, by their names in the answer; a member of another type is absent. */
+  texts: Readonly<Partial<Record<string, string>>>;
+  /** `status` is "Inactive": the app is not available for this merchant. */
+  isInactive: boolean;
+}
+
+export interface ConfigurationAnswer {
+  /** The body is JSON null: the service sent nothing. */
+  isEmpty: boolean;
+  /** The body's keys, when it is an object. */
+  keys: string[] | undefined;
+  /** Undefined when the answer has no `data` object. */
+  configuration: MerchantConfiguration | undefined;
+}
+
+/** Reads the answer of `initConfig`; only a body that is not JSON (or no answer) fails. */
+export function readConfiguration(response: ApiResponse | undefined): Reading<ConfigurationAnswer> {
+  const body = readJson(response);
+  if (!body.ok) return body;
+  const data = objectMember(body.value, 'data');
+  const texts: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) if (typeof value === 'string') texts[key] = value;
+  return readingOf({
+    isEmpty: body.value === null,
+    keys: isJsonObject(body.value) ? Object.keys(body.value) : undefined,
+    configuration: data === undefined ? undefined : { texts, isInactive: data.status === 'Inactive' },
+  });
 }
 
 export interface VersionAnswer {

@@ -1,10 +1,11 @@
 // Opening, switching and ending a member's session on the back end.
 import { merchantCode } from '@/config';
 import { appInfo } from '@/platform/appInfo';
-import { member, nonEmptyText } from '@/utilities/jsonValues';
+import { member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
 import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, decodeJson, platformName, sendRequest, type ApiResponse } from './apiHelper';
+import { readJson, readingOf, unexpected, type Reading } from './answers';
 import { AbandonedError, UnexpectedAnswerError } from './errors';
 
 /** Password log-in; also registers this device (player id, platform, app version) with the account. */
@@ -55,6 +56,62 @@ export async function ssoLogin(username?: string, signal?: AbortSignal): Promise
     signal,
   });
   return checkMaintenance(response);
+}
+
+/** Reads a sign-on answer: `data`'s list of addresses, undefined when `data` is no list. */
+export function readSignOn(response: ApiResponse | undefined): Reading<readonly unknown[] | undefined> {
+  const body = readJson(response);
+  if (!body.ok) return body;
+  const data = member(body.value, 'data');
+  return readingOf(Array.isArray(data) ? data : undefined);
+}
+
+/** The session a password log-in opens, and what it says of the member. */
+export interface LogInSession {
+  token: string;
+  userToken: string;
+  loginToken: string;
+  /** `data.name`, when it is a text. */
+  name: string | undefined;
+  isLightTheme: boolean;
+}
+
+/** What a log-in answer says: its decoded body (a refusal's wording) and the session, when it names all three tokens. */
+export interface LogInAnswer {
+  body: unknown;
+  /** Undefined when `data` is missing or a token is not a text with a character. */
+  session: LogInSession | undefined;
+}
+
+/** Reads the answer of `authUserPass`; only a body that is not JSON (or no answer) fails. */
+export function readLogIn(response: ApiResponse | undefined): Reading<LogInAnswer> {
+  const decoded = readJson(response);
+  if (!decoded.ok) return decoded;
+  const body = decoded.value;
+  const data = objectMember(body, 'data');
+  const tokens = objectMember(data, 'tokens');
+  const token = nonEmptyText(member(tokens, 'token'));
+  const userToken = nonEmptyText(member(tokens, 'user_token'));
+  const loginToken = nonEmptyText(member(tokens, 'login_token'));
+  if (data === undefined || token === undefined || userToken === undefined || loginToken === undefined) {
+    return readingOf({ body, session: undefined });
+  }
+  const name = typeof data.name === 'string' ? data.name : undefined;
+  return readingOf({ body, session: { token, userToken, loginToken, name, isLightTheme: data.theme === 'Light' } });
+}
+
+/** What a password-reset answer says: refused (`success` false), not sent (`data.success` false, with its wording), or sent. */
+export type ResetAnswer = { kind: 'refused' } | { kind: 'notSent'; text: string | undefined } | { kind: 'sent' };
+
+/** Reads the answer of `resetPassword`; a body that is not JSON or without `data` fails. */
+export function readResetAnswer(response: ApiResponse | undefined): Reading<ResetAnswer> {
+  const decoded = readJson(response);
+  if (!decoded.ok) return decoded;
+  if (member(decoded.value, 'success') === false) return readingOf({ kind: 'refused' });
+  const data = objectMember(decoded.value, 'data');
+  if (data === undefined) return unexpected('reset answer without data');
+  if (data.success === false) return readingOf({ kind: 'notSent', text: textOf(data.messages) });
+  return readingOf({ kind: 'sent' });
 }
 
 /**

@@ -1,5 +1,5 @@
 // Session check and member record.
-import { member } from '@/utilities/jsonValues';
+import { isJsonObject, member } from '@/utilities/jsonValues';
 import { checkMaintenance, sendRequest, type ApiResponse } from './apiHelper';
 import { readJson, readingOf, type Reading } from './answers';
 
@@ -24,6 +24,24 @@ export function readMemberRecord(response: ApiResponse | undefined): Reading<Mem
     mobileNo: text(member(data, 'mobile_no')),
     name: text(member(data, 'name')),
     message: text(member(body.value, 'message')),
+  });
+}
+
+/** What the session check says: whether the member may sign in without a password, and the keys of its `data`. */
+export interface SessionAnswer {
+  autoLogin: boolean;
+  /** Undefined when `data` is no object. */
+  dataKeys: string[] | undefined;
+}
+
+/** Reads the answer of `initMe`; only a body that is not JSON (or no answer) fails. */
+export function readSession(response: ApiResponse | undefined): Reading<SessionAnswer> {
+  const body = readJson(response);
+  if (!body.ok) return body;
+  const data = member(body.value, 'data');
+  return readingOf({
+    autoLogin: member(data, 'auto_login') === true,
+    dataKeys: isJsonObject(data) ? Object.keys(data) : undefined,
   });
 }
 

@@ -3,7 +3,7 @@ import { AbandonedError, NoSignInAddressError, failureKind, type FailureKind } f
 import { errorName, logger } from '@/logger';
 import { navigatorKey, pop, showDialog } from '@/navigation';
 import { isWebAddress } from '@/components/webView/externalApps';
-import { firstElement, member, nonEmptyText, textOf } from '@/utilities/jsonValues';
+import { member, nonEmptyText, textOf } from '@/utilities/jsonValues';
 import { accentOrange, accentRed } from '@/utilities/styling';
 import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
@@ -181,11 +181,17 @@ export function isSignInAddress(value: unknown): value is string {
   return typeof value === 'string' && isWebAddress(value);
 }
 
-/** The address a sign-on answer opens (the first element of "data"); anything but an http(s) text is refused. */
-export function signInAddress(answer: unknown): string {
-  const address = firstElement(member(answer, 'data'));
+/** The address a sign-on list opens (its first element); anything but an http(s) text is refused. */
+export function signInAddressIn(addresses: readonly unknown[] | undefined): string {
+  const address = addresses?.[0];
   if (!isSignInAddress(address)) throw new NoSignInAddressError();
   return address;
+}
+
+/** The address a decoded sign-on answer opens (the first element of "data"). */
+export function signInAddress(answer: unknown): string {
+  const data = member(answer, 'data');
+  return signInAddressIn(Array.isArray(data) ? data : undefined);
 }
 
 const duplicateLoginMessage =

@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'rea
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { decodeJson, type ApiResponse } from '@/apiServices/apiHelper';
+import type { ApiResponse } from '@/apiServices/apiHelper';
 import { valueOf } from '@/apiServices/answers';
 import * as bannerAPI from '@/apiServices/bannerAPI';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
@@ -28,7 +28,6 @@ import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { failureIcon, failureText, suspendedText } from '@/screen/accountRequests';
 import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { firstElement, member } from '@/utilities/jsonValues';
 import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
@@ -344,8 +343,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private async signOn(controller: WebViewController): Promise<boolean> {
     try {
       const userName = await Prefs.getUserName();
-      const signOn = decodeJson(await loginAPI.ssoLogin(userName));
-      const next = firstElement(member(signOn, 'data'));
+      const next = valueOf(loginAPI.readSignOn(await loginAPI.ssoLogin(userName)))?.[0];
       if (typeof next !== 'string' || !isWebAddress(next))
         throw new UnexpectedAnswerError('sign-on without an address');
       this.loadOwn(controller, next);

@@ -3,7 +3,7 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { decodeJson } from '@/apiServices/apiHelper';
+import { valueOf } from '@/apiServices/answers';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
@@ -16,6 +16,7 @@ import {
   failureText,
   showRefusal,
   signInAddress,
+  signInAddressIn,
   withLoadingIndicator,
   type FailureText,
   type RefusalWording,
@@ -23,7 +24,7 @@ import {
 import { openTermsAndConditions } from '@/screen/termsLink';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
-import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
+import { member, nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, white } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
@@ -59,8 +60,8 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
     let mobileNo: string | undefined;
     let failure: unknown;
     try {
-      const data = objectMember(decodeJson(await request.answer(userAPI.verifyToken(request.signal))), 'data');
-      mobileNo = nonEmptyText(data?.mobile_no);
+      const record = valueOf(userAPI.readMemberRecord(await request.answer(userAPI.verifyToken(request.signal))));
+      mobileNo = nonEmptyText(record.mobileNo);
       if (mobileNo === undefined) throw new UnexpectedAnswerError('member record without mobile_no');
       await SharedPreferencesHelper.setUserMobileNo(mobileNo);
     } catch (error) {
@@ -125,15 +126,14 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
       return;
     }
     // The switch stored the new user name; this sign-on sends it.
-    const signOn = decodeJson(await request.answer(loginAPI.ssoLogin(undefined, request.signal)));
-    const list = member(signOn, 'data');
-    if (!Array.isArray(list)) throw new UnexpectedAnswerError('sign-on answer without a list');
+    const list = valueOf(loginAPI.readSignOn(await request.answer(loginAPI.ssoLogin(undefined, request.signal))));
+    if (list === undefined) throw new UnexpectedAnswerError('sign-on answer without a list');
     if (list.length === 0) {
       request.closeIndicator();
       void pushReplacement(appRoutes.login('', 'slideRight'));
       return;
     }
-    const homeAddress = signInAddress(signOn);
+    const homeAddress = signInAddressIn(list);
     request.closeIndicator();
     void pushReplacement(appRoutes.home(homeAddress));
   }

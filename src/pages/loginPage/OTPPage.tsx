@@ -2,7 +2,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { decodeJson } from '@/apiServices/apiHelper';
+import { valueOf } from '@/apiServices/answers';
 import { SessionEndedError, UnexpectedAnswerError, failureKind, silentFailureKinds } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
@@ -14,14 +14,13 @@ import { deviceLocale } from '@/platform/deviceLocale';
 import { sim } from '@/platform/sim';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
-import { member, nonEmptyText, objectMember } from '@/utilities/jsonValues';
 import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { fontFor, grey, white } from '@/utilities/styling';
 import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import {
   showRefusal,
-  signInAddress,
+  signInAddressIn,
   withLoadingIndicator,
   type RefusalWording,
   type RequestScope,
@@ -121,37 +120,32 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const response = await request.answer(
       loginAPI.authUserPass(phoneNumber, username, password, dialCode.substring(1), request.signal),
     );
-    const body = decodeJson(response);
+    const { body, session } = valueOf(loginAPI.readLogIn(response));
     if (response!.status !== 200) {
       request.closeIndicator();
       showRefusal(body, refusalWording);
       return;
     }
-    const data = objectMember(body, 'data');
-    const tokens = objectMember(data, 'tokens');
     // The three tokens are the session: without all of them as texts nothing is stored.
-    const token = nonEmptyText(member(tokens, 'token'));
-    const userToken = nonEmptyText(member(tokens, 'user_token'));
-    const loginToken = nonEmptyText(member(tokens, 'login_token'));
-    if (data === undefined || token === undefined || userToken === undefined || loginToken === undefined)
-      throw new UnexpectedAnswerError('log-in answer without its three tokens');
+    if (session === undefined) throw new UnexpectedAnswerError('log-in answer without its three tokens');
+    const { token, userToken, loginToken } = session;
     // Before anything of the new member is stored: another member's inbox goes first.
     await claimInbox(username);
     const quietly = (write: Promise<unknown>) => write.catch(() => undefined);
-    quietly(SharedPreferencesHelper.setName(data.name as string | undefined));
+    quietly(SharedPreferencesHelper.setName(session.name));
     quietly(SharedPreferencesHelper.setUserName(username));
     await SharedPreferencesHelper.setDisplayUserName(username);
-    quietly(SharedPreferencesHelper.setIsLightTheme(data.theme === 'Light'));
+    quietly(SharedPreferencesHelper.setIsLightTheme(session.isLightTheme));
     quietly(SharedPreferencesHelper.setSubscription(true));
     quietly(SharedPreferencesHelper.setUserMobileNo(phoneNumber));
     quietly(SharedPreferencesHelper.setLastCountry(isoCode));
     quietly(SharedPreferencesHelper.setToken(token));
     quietly(SharedPreferencesHelper.setUserToken(userToken));
     quietly(SharedPreferencesHelper.setLoginToken(loginToken));
-    const signOn = decodeJson(await request.answer(loginAPI.ssoLogin(username, request.signal)));
+    const signOn = valueOf(loginAPI.readSignOn(await request.answer(loginAPI.ssoLogin(username, request.signal))));
     await SharedPreferencesHelper.setFirstTime();
     await request.answer(this.fetchLoginMessages(request.signal));
-    const address = signInAddress(signOn);
+    const address = signInAddressIn(signOn);
     request.closeIndicator();
     void pushReplacement(appRoutes.home(address));
   }

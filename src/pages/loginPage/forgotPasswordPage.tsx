@@ -12,14 +12,12 @@ import {
   type TextInput,
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import { decodeJson } from '@/apiServices/apiHelper';
-import { UnexpectedAnswerError } from '@/apiServices/errors';
+import { valueOf } from '@/apiServices/answers';
 import * as loginAPI from '@/apiServices/loginAPI';
 import { pop, pushAndRemoveUntil, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
-import { member, objectMember, textOf } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, black, fontFor, grey, white } from '@/utilities/styling';
 import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
@@ -61,21 +59,11 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
   async resetPassword(): Promise<void> {
     this.emailFocus.current?.blur();
     await withLoadingIndicator(this, async (request) => {
-      const body = decodeJson(await request.answer(loginAPI.resetPassword(this.email, this.username, request.signal)));
-      if (member(body, 'success') === false) {
-        request.closeIndicator();
-        void this.showResetFailed(resetFailedText);
-        return;
-      }
-      const data = objectMember(body, 'data');
-      if (data === undefined) throw new UnexpectedAnswerError('reset answer without data');
-      if (data.success === false) {
-        request.closeIndicator();
-        void this.showResetFailed(textOf(data.messages));
-        return;
-      }
+      const response = await request.answer(loginAPI.resetPassword(this.email, this.username, request.signal));
+      const answer = valueOf(loginAPI.readResetAnswer(response));
       request.closeIndicator();
-      this.showPasswordSent();
+      if (answer.kind === 'sent') this.showPasswordSent();
+      else void this.showResetFailed(answer.kind === 'refused' ? resetFailedText : answer.text);
     });
   }
 

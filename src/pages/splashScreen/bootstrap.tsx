@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import * as initConfigAPI from '@/apiServices/initConfigAPI';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { decodeJson } from '@/apiServices/apiHelper';
+import { valueOf } from '@/apiServices/answers';
 import {
   AbandonedError,
   NoSignInAddressError,
@@ -20,7 +20,6 @@ import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
 import { isSignInAddress, reportFailure } from '@/screen/accountRequests';
 import { ScreenState } from '@/screen/ScreenState';
-import { firstElement, isJsonObject, member, objectMember, type JsonObject } from '@/utilities/jsonValues';
 import { getPlayerID } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentOrange, accentRed, dialogueContentStyle, positiveButtonStyle } from '@/utilities/styling';
@@ -66,10 +65,6 @@ const noop = () => undefined;
 // Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
 function quietly(write: Promise<unknown>): void {
   write.catch(() => undefined);
-}
-
-function keysOf(value: unknown): string {
-  return isJsonObject(value) ? Object.keys(value).join(', ') : typeof value;
 }
 
 export abstract class BootstrapState extends ScreenState {
@@ -163,25 +158,23 @@ export abstract class BootstrapState extends ScreenState {
     if (version === undefined) throw new UnexpectedAnswerError('version check');
 
     const configResponse = this.answered(await initConfigAPI.initConfig(), 'configuration');
-    const config = decodeJson(configResponse);
+    const { isEmpty, keys, configuration: data } = valueOf(initConfigAPI.readConfiguration(configResponse));
     const status = configResponse.status;
-    if (config === null) {
+    if (isEmpty) {
       logger.debug('NO RES DATA');
     } else {
-      if (this.variant.printConfiguration) logger.debug(`Res: status ${status}, keys: ${keysOf(config)}`);
-      const data = objectMember(config, 'data');
+      if (this.variant.printConfiguration) logger.debug(`Res: status ${status}, keys: ${keys?.join(', ') ?? 'none'}`);
       if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
-      quietly(SharedPreferencesHelper.setAuth(data.authorization as string | undefined));
+      quietly(SharedPreferencesHelper.setAuth(data.texts.authorization));
     }
 
     await this.ensurePlayerId();
     if (!this.mounted) throw new AbandonedError('player id');
 
-    const data = objectMember(config, 'data');
     if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
     this.storeConfiguration(data);
 
-    const isInactive = data.status === 'Inactive';
+    const { isInactive } = data;
     if (status === 200 && !isInactive) {
       await this.checkSession();
     } else if (status !== 200 && status !== 400 && !isInactive) {
@@ -204,8 +197,8 @@ export abstract class BootstrapState extends ScreenState {
     }
   }
 
-  private storeConfiguration(data: JsonObject): void {
-    const text = (key: string) => data[key] as string | undefined;
+  private storeConfiguration(data: initConfigAPI.MerchantConfiguration): void {
+    const text = (key: string): string | undefined => data.texts[key];
     quietly(SharedPreferencesHelper.setHomeURL(text('url_base')));
     quietly(SharedPreferencesHelper.setURLTermsAndConditions(text('url_terms_and_conditions')));
     quietly(SharedPreferencesHelper.setLoginBannerImage(text('login_banner_path')));
@@ -225,15 +218,14 @@ export abstract class BootstrapState extends ScreenState {
       return this.finish({ kind: 'login' });
     }
     const userName = await SharedPreferencesHelper.getUserName();
-    const sessionData = member(decodeJson(session), 'data');
-    if (this.variant.printSession) logger.debug(`Session data keys: ${keysOf(sessionData)}`);
-    if (member(sessionData, 'auto_login') !== true) {
+    const { autoLogin, dataKeys } = valueOf(userAPI.readSession(session));
+    if (this.variant.printSession) logger.debug(`Session data keys: ${dataKeys?.join(', ') ?? 'none'}`);
+    if (!autoLogin) {
       return this.finish({ kind: 'switchUser' });
     }
-    const signOn = decodeJson(this.answered(await loginAPI.ssoLogin(userName), 'sign-on'));
-    const list = member(signOn, 'data');
-    if (!Array.isArray(list)) throw new UnexpectedAnswerError('sign-on without a list');
-    const address = firstElement(list);
+    const list = valueOf(loginAPI.readSignOn(this.answered(await loginAPI.ssoLogin(userName), 'sign-on')));
+    if (list === undefined) throw new UnexpectedAnswerError('sign-on without a list');
+    const address = list[0];
     if (address === undefined) return this.finish({ kind: 'login' });
     // Only an http or https text signs in; the member then logs in with the password instead.
     if (!isSignInAddress(address)) return this.finish({ kind: 'login', isSignInRefused: true });
