@@ -2,7 +2,7 @@ import { answer } from '@test/answerFixture';
 import { readServiceMessage, valueOf, type Reading } from './answers';
 import { readBanner } from './bannerAPI';
 import { readConfiguration } from './initConfigAPI';
-import { readLogIn, readResetAnswer, readSignOn } from './loginAPI';
+import { readLogIn, readRefusal, readResetAnswer, readSignOn } from './loginAPI';
 import { SessionEndedError, UnexpectedAnswerError, failureKind } from './errors';
 import { readMemberRecord, readSession } from './userAPI';
 
@@ -142,8 +142,8 @@ describe('readLogIn', () => {
     ['no tokens', { data: { name: 'Aisyah' } }],
     ['an empty token', { data: { tokens: { ...tokens, token: '' } } }],
     ['a token that is a number', { data: { tokens: { ...tokens, login_token: 5 } } }],
-  ])('finds no session with %s, and keeps the body for a refusal', (_case, body) => {
-    expect(valueOf(readLogIn(answer(body, 401)))).toEqual({ body, session: undefined });
+  ])('finds no session with %s', (_case, body) => {
+    expect(valueOf(readLogIn(answer(body, 401)))).toEqual({ refusal: readRefusal(body), session: undefined });
   });
 
   it('leaves out a name of another type, and any theme but "Light" is the night one', () => {
@@ -213,5 +213,28 @@ describe('readConfiguration', () => {
 
   it('fails on a body that is not JSON', () => {
     expect(readConfiguration(answer('<html>', 500))).toMatchObject({ ok: false, problem: 'notJson' });
+  });
+});
+
+describe('readRefusal', () => {
+  it.each([
+    [
+      'both wordings',
+      { merchant_status_code: '406', merchant_message: 'Locked', message: 'm' },
+      { code: '406', merchantText: 'Locked', serviceText: 'Locked' },
+    ],
+    [
+      'an empty merchant message',
+      { merchant_status_code: '406', merchant_message: '', message: 'Too many tries' },
+      { code: '406', merchantText: '', serviceText: 'Too many tries' },
+    ],
+    [
+      'a code and a message that are numbers',
+      { merchant_status_code: 405, merchant_message: 12 },
+      { code: undefined, merchantText: '12', serviceText: undefined },
+    ],
+    ['nothing', null, { code: undefined, merchantText: undefined, serviceText: undefined }],
+  ])('reads %s', (_case, body, expected) => {
+    expect(readRefusal(body)).toEqual(expected);
   });
 });

@@ -28,8 +28,8 @@ describe('switchUser', () => {
     backend.on('POST /api/switch-user', { body: { success: true, data: { user_token: 'user-token-new' } } });
     backend.on('POST /api/sso-login', { body: { success: true, data: ['https://office.example/sso?k=1'] } });
     await expect(switchUser('new-user', 'pw')).resolves.toEqual({
-      success: true,
-      data: ['https://office.example/sso?k=1'],
+      kind: 'signOn',
+      addresses: ['https://office.example/sso?k=1'],
     });
     expect(backend.requests.map((r) => r.path)).toEqual(['/api/switch-user', '/api/sso-login']);
     expect(backend.requestsTo('/api/sso-login')[0].form).toEqual([
@@ -54,12 +54,16 @@ describe('switchUser', () => {
   });
 
   it.each([
-    ['false', { success: false, merchant_message: 'Wrong password', merchant_status_code: '406' }],
-    ['missing', { message: 'no' }],
-    ['the text "true"', { success: 'true', data: { user_token: 'x' } }],
-  ])('with success %s hands the answer back and stores nothing', async (_case, body) => {
+    [
+      'false',
+      { success: false, merchant_message: 'Wrong password', merchant_status_code: '406' },
+      { kind: 'refused', refusal: { code: '406', merchantText: 'Wrong password', serviceText: 'Wrong password' } },
+    ],
+    ['missing', { message: 'no' }, { kind: 'signOn', addresses: undefined }],
+    ['the text "true"', { success: 'true', data: { user_token: 'x' } }, { kind: 'signOn', addresses: undefined }],
+  ])('with success %s reads the answer as it is and stores nothing', async (_case, body, expected) => {
     backend.on('POST /api/switch-user', { status: 400, body });
-    await expect(switchUser('new-user', 'pw')).resolves.toEqual(body);
+    await expect(switchUser('new-user', 'pw')).resolves.toEqual(expected);
     expect(backend.requestsTo('/api/sso-login')).toHaveLength(0);
     expect(await session()).toEqual({
       token: 'bearer-1',

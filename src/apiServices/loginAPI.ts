@@ -4,8 +4,8 @@ import { appInfo } from '@/platform/appInfo';
 import { member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
 import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { checkMaintenance, decodeJson, platformName, sendRequest, type ApiResponse } from './apiHelper';
-import { readJson, readingOf, unexpected, type Reading } from './answers';
+import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
+import { readJson, readingOf, unexpected, valueOf, type Reading } from './answers';
 import { AbandonedError, UnexpectedAnswerError } from './errors';
 
 /** Password log-in; also registers this device (player id, platform, app version) with the account. */
@@ -66,6 +66,27 @@ export function readSignOn(response: ApiResponse | undefined): Reading<readonly 
   return readingOf(Array.isArray(data) ? data : undefined);
 }
 
+/** What a refused log-in says: its "merchant_status_code" and the service's wording. */
+export interface Refusal {
+  /** The status code, when it is a text ("405" suspended, "406" locked). */
+  code: string | undefined;
+  /** "merchant_message" in its text form (a number's digits too); undefined when null or absent. */
+  merchantText: string | undefined;
+  /** The first of "merchant_message" and "message" that is a text with a character. */
+  serviceText: string | undefined;
+}
+
+/** Reads a decoded refusal. */
+export function readRefusal(body: unknown): Refusal {
+  const code = member(body, 'merchant_status_code');
+  const merchantMessage = member(body, 'merchant_message');
+  return {
+    code: typeof code === 'string' ? code : undefined,
+    merchantText: textOf(merchantMessage),
+    serviceText: nonEmptyText(merchantMessage) ?? nonEmptyText(member(body, 'message')),
+  };
+}
+
 /** The session a password log-in opens, and what it says of the member. */
 export interface LogInSession {
   token: string;
@@ -76,9 +97,9 @@ export interface LogInSession {
   isLightTheme: boolean;
 }
 
-/** What a log-in answer says: its decoded body (a refusal's wording) and the session, when it names all three tokens. */
+/** What a log-in answer says: a refusal's wording, and the session when it names all three tokens. */
 export interface LogInAnswer {
-  body: unknown;
+  refusal: Refusal;
   /** Undefined when `data` is missing or a token is not a text with a character. */
   session: LogInSession | undefined;
 }
@@ -93,11 +114,12 @@ export function readLogIn(response: ApiResponse | undefined): Reading<LogInAnswe
   const token = nonEmptyText(member(tokens, 'token'));
   const userToken = nonEmptyText(member(tokens, 'user_token'));
   const loginToken = nonEmptyText(member(tokens, 'login_token'));
+  const refusal = readRefusal(body);
   if (data === undefined || token === undefined || userToken === undefined || loginToken === undefined) {
-    return readingOf({ body, session: undefined });
+    return readingOf({ refusal, session: undefined });
   }
   const name = typeof data.name === 'string' ? data.name : undefined;
-  return readingOf({ body, session: { token, userToken, loginToken, name, isLightTheme: data.theme === 'Light' } });
+  return readingOf({ refusal, session: { token, userToken, loginToken, name, isLightTheme: data.theme === 'Light' } });
 }
 
 /** What a password-reset answer says: refused (`success` false), not sent (`data.success` false, with its wording), or sent. */
@@ -114,11 +136,22 @@ export function readResetAnswer(response: ApiResponse | undefined): Reading<Rese
   return readingOf({ kind: 'sent' });
 }
 
+/** A switch the service refused (`success` false), or the sign-on list it led to. */
+export type SwitchAnswer =
+  | { kind: 'refused'; refusal: Refusal }
+  | { kind: 'signOn'; addresses: readonly unknown[] | undefined };
+
+function switchAnswer(body: unknown): SwitchAnswer {
+  if (member(body, 'success') === false) return { kind: 'refused', refusal: readRefusal(body) };
+  const data = member(body, 'data');
+  return { kind: 'signOn', addresses: Array.isArray(data) ? data : undefined };
+}
+
 /**
  * Signs in as another member on this registered phone. On success the new user name and user token
  * are stored before the sign-on request, which must already carry them; the bearer and login tokens stay.
  */
-export async function switchUser(username: string, password: string, signal?: AbortSignal): Promise<unknown> {
+export async function switchUser(username: string, password: string, signal?: AbortSignal): Promise<SwitchAnswer> {
   const loginToken = await SharedPreferencesHelper.getLoginToken();
   const response = await sendRequest({
     method: 'POST',
@@ -132,8 +165,9 @@ export async function switchUser(username: string, password: string, signal?: Ab
     bearer: true,
     signal,
   });
-  const body = decodeJson(await checkMaintenance(response));
-  if (member(body, 'success') !== true) return body;
+  const body = valueOf(readJson(await checkMaintenance(response)));
+  // Only a switch that succeeded signs on; any other answer is read as it is.
+  if (member(body, 'success') !== true) return switchAnswer(body);
   // Checked before anything is stored: a new name beside the old user token would sign on as nobody.
   const userToken = nonEmptyText(member(member(body, 'data'), 'user_token'));
   if (userToken === undefined) throw new UnexpectedAnswerError('switch answer without a user token');
@@ -143,7 +177,7 @@ export async function switchUser(username: string, password: string, signal?: Ab
   await claimInbox(username);
   await SharedPreferencesHelper.setUserName(username);
   await SharedPreferencesHelper.setUserToken(userToken);
-  return decodeJson(await ssoLogin(username, signal));
+  return switchAnswer(valueOf(readJson(await ssoLogin(username, signal))));
 }
 
 /** Whether a log-out answer means the session is over on the service: ended now, or no longer there. */

@@ -59,12 +59,12 @@ describe('sign-on addresses', () => {
     [null, false],
   ])('%p may be opened: %s', (value, allowed) => {
     expect(isSignInAddress(value)).toBe(allowed);
-    const read = () => signInAddress({ success: true, data: [value] });
+    const read = () => signInAddress([value]);
     if (allowed) expect(read()).toBe(value);
     else expect(read).toThrow(NoSignInAddressError);
   });
 
-  it.each([{}, { data: [] }, { data: 'https://bo.example/' }, null])('%p has no address', (answer) => {
-    expect(() => signInAddress(answer)).toThrow(NoSignInAddressError);
+  it.each([undefined, []])('%p has no address', (addresses) => {
+    expect(() => signInAddress(addresses)).toThrow(NoSignInAddressError);
   });
 });

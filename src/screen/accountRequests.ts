@@ -1,9 +1,9 @@
 // What the account screens do around a request: the loading indicator, and the one place failures become member-facing text.
 import { AbandonedError, NoSignInAddressError, failureKind, type FailureKind } from '@/apiServices/errors';
+import type { Refusal } from '@/apiServices/loginAPI';
 import { errorName, logger } from '@/logger';
 import { navigatorKey, pop, showDialog } from '@/navigation';
 import { isWebAddress } from '@/components/webView/externalApps';
-import { member, nonEmptyText, textOf } from '@/utilities/jsonValues';
 import { accentOrange, accentRed } from '@/utilities/styling';
 import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
@@ -182,16 +182,10 @@ export function isSignInAddress(value: unknown): value is string {
 }
 
 /** The address a sign-on list opens (its first element); anything but an http(s) text is refused. */
-export function signInAddressIn(addresses: readonly unknown[] | undefined): string {
+export function signInAddress(addresses: readonly unknown[] | undefined): string {
   const address = addresses?.[0];
   if (!isSignInAddress(address)) throw new NoSignInAddressError();
   return address;
-}
-
-/** The address a decoded sign-on answer opens (the first element of "data"). */
-export function signInAddress(answer: unknown): string {
-  const data = member(answer, 'data');
-  return signInAddressIn(Array.isArray(data) ? data : undefined);
 }
 
 const duplicateLoginMessage =
@@ -225,17 +219,14 @@ export interface RefusalWording {
  * Shows the dialog of a refused log-in by its "merchant_status_code", compared as text. The fields stay as
  * they were; suspended and locked refuse the back action too.
  */
-export function showRefusal(answer: unknown, wording: RefusalWording): void {
-  const code = member(answer, 'merchant_status_code');
-  const merchantMessage = member(answer, 'merchant_message');
-  const serviceText = nonEmptyText(merchantMessage) ?? nonEmptyText(member(answer, 'message'));
+export function showRefusal({ code, merchantText, serviceText }: Refusal, wording: RefusalWording): void {
   const blocking = { barrierDismissible: false, blockBack: true };
   if (code === '405') {
-    const body = textOf(merchantMessage) ?? suspendedText;
+    const body = merchantText ?? suspendedText;
     const icon = require('../../assets/icon/message_ac_suspend_ico.svg');
     void showDialog(() => oneActionErrorDialog(accentRed, body, icon, 'Account Suspended'), blocking);
   } else if (code === '406') {
-    const body = (wording.lockedUsesMessage ? serviceText : textOf(merchantMessage)) ?? lockedText;
+    const body = (wording.lockedUsesMessage ? serviceText : merchantText) ?? lockedText;
     const icon = require('../../assets/icon/message_ac_lock_ico.svg');
     void showDialog(() => oneActionErrorDialog(accentOrange, body, icon, 'Account Locked'), blocking);
   } else {

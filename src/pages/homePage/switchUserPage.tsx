@@ -16,7 +16,6 @@ import {
   failureText,
   showRefusal,
   signInAddress,
-  signInAddressIn,
   withLoadingIndicator,
   type FailureText,
   type RefusalWording,
@@ -24,7 +23,7 @@ import {
 import { openTermsAndConditions } from '@/screen/termsLink';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
-import { member, nonEmptyText } from '@/utilities/jsonValues';
+import { nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, white } from '@/utilities/styling';
 import { twoActionDialog } from '@/utilities/systemDialogs';
@@ -114,12 +113,12 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
 
   private async switchSequence(request: RequestScope): Promise<void> {
     const answer = await request.answer(loginAPI.switchUser(this.username, this.password, request.signal));
-    if (member(answer, 'success') === false) {
+    if (answer.kind === 'refused') {
       request.closeIndicator();
-      showRefusal(answer, refusalWording);
+      showRefusal(answer.refusal, refusalWording);
       return;
     }
-    const address = signInAddress(answer);
+    const address = signInAddress(answer.addresses);
     if (this.props.isBack) {
       request.closeIndicator();
       pop(address);
@@ -133,7 +132,7 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
       void pushReplacement(appRoutes.login('', 'slideRight'));
       return;
     }
-    const homeAddress = signInAddressIn(list);
+    const homeAddress = signInAddress(list);
     request.closeIndicator();
     void pushReplacement(appRoutes.home(homeAddress));
   }

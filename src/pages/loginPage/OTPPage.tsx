@@ -20,7 +20,7 @@ import { fontFor, grey, white } from '@/utilities/styling';
 import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import {
   showRefusal,
-  signInAddressIn,
+  signInAddress,
   withLoadingIndicator,
   type RefusalWording,
   type RequestScope,
@@ -120,10 +120,10 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const response = await request.answer(
       loginAPI.authUserPass(phoneNumber, username, password, dialCode.substring(1), request.signal),
     );
-    const { body, session } = valueOf(loginAPI.readLogIn(response));
+    const { refusal, session } = valueOf(loginAPI.readLogIn(response));
     if (response!.status !== 200) {
       request.closeIndicator();
-      showRefusal(body, refusalWording);
+      showRefusal(refusal, refusalWording);
       return;
     }
     // The three tokens are the session: without all of them as texts nothing is stored.
@@ -145,7 +145,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const signOn = valueOf(loginAPI.readSignOn(await request.answer(loginAPI.ssoLogin(username, request.signal))));
     await SharedPreferencesHelper.setFirstTime();
     await request.answer(this.fetchLoginMessages(request.signal));
-    const address = signInAddressIn(signOn);
+    const address = signInAddress(signOn);
     request.closeIndicator();
     void pushReplacement(appRoutes.home(address));
   }
