@@ -1,6 +1,4 @@
 // The start-up sequence shared by the splash and reconnecting screens: version, configuration, player id, session, sign-on.
-import React from 'react';
-import { Text } from 'react-native';
 import * as initConfigAPI from '@/apiServices/initConfigAPI';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
@@ -14,17 +12,16 @@ import {
   silentFailureKinds,
 } from '@/apiServices/errors';
 import { errorName, logger } from '@/logger';
-import { pop, pushAndRemoveUntil, pushReplacement, showDialog, type PageRoute } from '@/navigation';
+import { pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
-import { appInfo } from '@/platform/appInfo';
 import { isSignInAddress, reportFailure } from '@/screen/accountRequests';
 import { ScreenState } from '@/screen/ScreenState';
 import { getPlayerID } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentOrange, accentRed, dialogueContentStyle, positiveButtonStyle } from '@/utilities/styling';
-import { SystemDialog, oneActionDialog } from '@/utilities/systemDialogs';
-import { actionButton } from '@/widgets/actionButton';
+import { accentOrange } from '@/utilities/styling';
+import { oneActionDialog } from '@/utilities/systemDialogs';
+import { showMerchantInactiveDialog } from './merchantInactiveDialog';
 
 /** What the reconnecting screen does differently from the splash screen. */
 export interface BootstrapVariant {
@@ -56,9 +53,7 @@ type Destination =
 export const loadingTimeoutTitle = 'Loading Timeout';
 export const loadingTimeoutMessage =
   'Your internet connection is experiencing difficulty connecting our server; please try logging in again.';
-export const merchantInactiveTitle = 'Service Unavailable';
-export const merchantInactiveMessage =
-  'ZOR Connect is not available for this merchant at the moment. Please contact ZOR customer support for more information.';
+export { merchantInactiveMessage, merchantInactiveTitle } from './merchantInactiveDialog';
 
 const noop = () => undefined;
 
@@ -260,29 +255,4 @@ export abstract class BootstrapState extends ScreenState {
         return appRoutes.home(this.homeAddress);
     }
   }
-}
-
-function showMerchantInactiveDialog(): Promise<unknown> {
-  return showDialog(() => <MerchantInactiveDialog />, { barrierDismissible: false, blockBack: true });
-}
-
-function MerchantInactiveDialog() {
-  // An iOS app cannot close itself: there the button starts over, which finds out whether the merchant is back.
-  const button =
-    appInfo.system === 'ios'
-      ? { label: 'Retry', onPressed: () => void pushAndRemoveUntil(appRoutes.reconnecting()) }
-      : { label: 'Exit', onPressed: () => appControl.closeApp() };
-  return (
-    <SystemDialog
-      color={accentRed}
-      icon={require('../../../assets/icon/message_login_failed_ico.svg')}
-      iconOffset={{ x: 0, y: -3 }}
-      title={merchantInactiveTitle}
-      message={<Text style={dialogueContentStyle}>{merchantInactiveMessage}</Text>}
-      buttons={actionButton(button.onPressed, button.label, positiveButtonStyle, {
-        borderColor: accentRed,
-        color: accentRed,
-      })}
-    />
-  );
 }
