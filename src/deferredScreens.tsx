@@ -3,6 +3,4 @@
 import * as accountScreens from './deferredAccountScreens';
 import * as memberScreens from './deferredMemberScreens';
 
-export type DeferredScreens = typeof accountScreens & typeof memberScreens;
-
-export const deferredScreens: DeferredScreens = { ...accountScreens, ...memberScreens };
+export const deferredScreens: typeof accountScreens & typeof memberScreens = { ...accountScreens, ...memberScreens };
