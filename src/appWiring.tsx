@@ -3,16 +3,7 @@ import { clearSiteData } from '@/components/webView';
 import { navigatorKey, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
-import {
-  BannerDescriptionPage,
-  ForgotPasswordPage,
-  HomePage,
-  MessagePage,
-  OTPPage,
-  SettingPage,
-  SwitchUserPage,
-  WebViewPage,
-} from '@/deferredScreens';
+import { deferredScreens } from '@/deferredScreens';
 import { showDuplicateLogin } from '@/screen/accountRequests';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
@@ -24,16 +15,9 @@ let maintenanceShown: { navigator: unknown; shown: Promise<boolean> } | undefine
 
 export function wireApp(): void {
   registerScreens({
-    OTPPage,
-    ForgotPasswordPage,
-    SwitchUserPage,
-    HomePage,
+    ...deferredScreens,
     MaintenancePage,
     ReconnectingPage,
-    WebViewPage,
-    BannerDescriptionPage,
-    MessagePage,
-    SettingPage,
     confirmCloseApplication: showCloseApplicationDialog,
   });
   setAppEventHandlers({

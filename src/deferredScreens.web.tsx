@@ -1,20 +1,20 @@
 // The screens after the splash, in two chunks of the web build, so the first screen pays only for itself: the
 // account screens (log-in among them), fetched once the page is idle while the splash shows, and the signed-in
 // member's, fetched when one of them is first shown (a route shows its own background until then).
-import { chunk, onDemand } from '@/components/onDemand';
+import { chunk, onDemandEach } from '@/components/onDemand';
+
+type AccountScreens = typeof import('./deferredAccountScreens');
+type MemberScreens = typeof import('./deferredMemberScreens');
 
 // One import() per chunk: modules that two chunks shared would go to a common chunk that every start loads.
 const accountScreens = chunk(() => import('./deferredAccountScreens'));
 const memberScreens = chunk(() => import('./deferredMemberScreens'));
 
-export const OTPPage = onDemand(accountScreens, (m) => m.OTPPage);
-export const ForgotPasswordPage = onDemand(accountScreens, (m) => m.ForgotPasswordPage);
-export const SwitchUserPage = onDemand(accountScreens, (m) => m.SwitchUserPage);
-export const BannerDescriptionPage = onDemand(memberScreens, (m) => m.BannerDescriptionPage);
-export const HomePage = onDemand(memberScreens, (m) => m.HomePage);
-export const SettingPage = onDemand(memberScreens, (m) => m.SettingPage);
-export const WebViewPage = onDemand(memberScreens, (m) => m.WebViewPage);
-export const MessagePage = onDemand(memberScreens, (m) => m.MessagePage);
+// The names are needed before a chunk is in; the type makes tsc refuse a list that misses one of its module's screens.
+export const deferredScreens: AccountScreens & MemberScreens = {
+  ...onDemandEach(accountScreens, ['OTPPage', 'ForgotPasswordPage', 'SwitchUserPage']),
+  ...onDemandEach(memberScreens, ['BannerDescriptionPage', 'HomePage', 'SettingPage', 'WebViewPage', 'MessagePage']),
+};
 
 // The log-in screen follows the splash for every member not signed in.
 const whenIdle = (work: () => void) =>

@@ -2,7 +2,7 @@
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { chunk, onDemand } from './onDemand';
+import { chunk, onDemand, onDemandEach } from './onDemand';
 
 /** A chunk whose arrival the test decides, counting its fetches. */
 function heldChunk() {
@@ -62,5 +62,20 @@ describe('a component of an on-demand chunk', () => {
     fetches[1].resolve({ Screen });
     await expect(retry).resolves.toEqual({ Screen });
     expect(held.loaded()).toEqual({ Screen });
+  });
+
+  it('comes by name from its chunk, each name drawing its own component', async () => {
+    const Other = () => <Text>other</Text>;
+    const held = chunk(() => Promise.resolve({ Screen, Other, Unnamed: Other }));
+    const deferred = onDemandEach(held, ['Screen', 'Other']);
+    expect(Object.keys(deferred)).toEqual(['Screen', 'Other']);
+    render(
+      <>
+        <deferred.Screen name="named" />
+        <deferred.Other />
+      </>,
+    );
+    expect(await screen.findByText('screen named')).toBeTruthy();
+    expect(screen.getByText('other')).toBeTruthy();
   });
 });

@@ -44,3 +44,16 @@ export function onDemand<M, P extends object>(from: Chunk<M>, pick: (chunk: M) =
   }
   return OnDemand;
 }
+
+/** The named components of a chunk, each an onDemand one. */
+export function onDemandEach<M extends Record<K, ComponentType<never>>, K extends keyof M>(
+  from: Chunk<M>,
+  names: readonly K[],
+): Pick<M, K> {
+  const each: Partial<Pick<M, K>> = {};
+  for (const name of names) {
+    // The stand-in takes exactly the props of the component it draws.
+    each[name] = onDemand(from, (arrived) => arrived[name] as ComponentType<object>) as unknown as M[K];
+  }
+  return each as Pick<M, K>;
+}

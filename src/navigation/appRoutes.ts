@@ -1,7 +1,6 @@
 // The route factories screens open each other with; the screens themselves are registered by the app root at start.
 import { createElement, type ComponentType } from 'react';
-import { SlideRightRoute } from '@/components/slideRightTransition';
-import { noTransitionRoute, pageRoute, type PageRoute } from './routes';
+import { noTransitionRoute, pageRoute, SlideRightRoute, type PageRoute } from './routes';
 
 /** Every screen another screen or module opens, with the props it takes. */
 export interface AppScreens {

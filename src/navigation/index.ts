@@ -13,4 +13,12 @@ export {
   useIsFirstRoute,
   type DialogOptions,
 } from './navigator';
-export { noTransitionRoute, pageRoute, type DialogRoute, type PageRoute, type Route, type Transition } from './routes';
+export {
+  noTransitionRoute,
+  pageRoute,
+  SlideRightRoute,
+  type DialogRoute,
+  type PageRoute,
+  type Route,
+  type Transition,
+} from './routes';

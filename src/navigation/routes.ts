@@ -39,3 +39,8 @@ export function pageRoute(
 export function noTransitionRoute(build: () => ReactElement): PageRoute {
   return pageRoute(build, { transition: 'none' });
 }
+
+/** The slide-in page route: the new page comes in from the left, the page below stays still. */
+export function SlideRightRoute(build: () => ReactElement, options: Pick<PageRoute, 'onWillPop'> = {}): PageRoute {
+  return pageRoute(build, { transition: 'slideRight', ...options });
+}

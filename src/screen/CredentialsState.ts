@@ -1,9 +1,10 @@
 // The state both log-in screens keep for their username and password, on top of ScreenState.
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
+import type { CredentialsForm } from '@/widgets/formKit';
 import { ScreenState } from './ScreenState';
 
-export abstract class CredentialsState<Props> extends ScreenState<Props> {
+export abstract class CredentialsState<Props> extends ScreenState<Props> implements CredentialsForm {
   username = '';
   password = '';
   isPasswordHidden = true;

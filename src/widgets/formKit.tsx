@@ -24,7 +24,6 @@ import {
 } from 'react-native';
 import { Image, type ImageSource } from 'expo-image';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
-import type { CredentialsState } from '@/screen/CredentialsState';
 import {
   darkGrey,
   disabledButtonColor,
@@ -331,6 +330,21 @@ export function PrivacyText({ onPrivacyPolicy }: { onPrivacyPolicy: () => void }
   );
 }
 
+/** What the credential fields read and change: the log-in screens' state (screen/CredentialsState). */
+export interface CredentialsForm {
+  readonly username: string;
+  readonly password: string;
+  readonly isPasswordHidden: boolean;
+  readonly appVersion: string;
+  readonly isLoginEnabled: boolean;
+  readonly usernameFocus: RefObject<TextInput | null>;
+  readonly passwordFocus: RefObject<TextInput | null>;
+  setUsername(text: string): void;
+  setPassword(text: string): void;
+  togglePasswordHidden(): void;
+  openForgotPassword(): void;
+}
+
 /** Username, password, the forgot row, the log-in button and the privacy text, in that order. */
 export function CredentialsFields({
   state,
@@ -338,7 +352,7 @@ export function CredentialsFields({
   onLogin,
   onPrivacyPolicy,
 }: {
-  state: CredentialsState<unknown>;
+  state: CredentialsForm;
   buttonLabel: string;
   onLogin: () => void;
   onPrivacyPolicy: () => void;

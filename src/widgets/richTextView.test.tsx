@@ -1,8 +1,5 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { registerScreens, type AppScreens } from '@/navigation/appRoutes';
-import { wireApp } from '@/appWiring';
 import { refusedLinkText } from '@/components/webView/otherSchemes';
 import { linking } from '@test/fakes/linking';
 import { toast } from '@test/fakes/toast';
@@ -10,6 +7,12 @@ import { fakeScreenClock, flush, renderFirst, stackKinds } from '@test/screenHar
 import { RichTextView, _isLink, maxLinksPerText, richTextPieces } from './richTextView';
 
 fakeScreenClock();
+
+// A secondary page that shows the address it was opened with.
+jest.mock('@/pages/homePage/webViewPage', () => {
+  const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { WebViewPage: ({ url }: { url: string }) => <T>{`secondary ${url}`}</T> };
+});
 
 describe('_isLink', () => {
   it.each([
@@ -88,25 +91,6 @@ describe('drawing', () => {
 });
 
 describe('tapping a link', () => {
-  // A secondary page that shows the address it was opened with.
-  beforeAll(() => {
-    const stand = () => null;
-    registerScreens({
-      OTPPage: stand,
-      ForgotPasswordPage: stand,
-      SwitchUserPage: stand,
-      HomePage: stand,
-      MaintenancePage: stand,
-      ReconnectingPage: stand,
-      WebViewPage: ({ url }: { url: string }) => <Text>{`secondary ${url}`}</Text>,
-      BannerDescriptionPage: stand,
-      MessagePage: stand,
-      SettingPage: stand,
-      confirmCloseApplication: () => undefined,
-    } satisfies AppScreens);
-  });
-  afterAll(() => wireApp());
-
   async function tap(text: string, link: string): Promise<void> {
     await renderFirst(() => <RichTextView text={text} color="#000000" />);
     await act(async () => {

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { push } from '@/navigation';
-import { SlideRightRoute } from '@/components/slideRightTransition';
+import { SlideRightRoute } from '@/navigation/routes';
 import { appRoutes } from '@/navigation/appRoutes';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { appInfo } from '@test/fakes/appInfo';
