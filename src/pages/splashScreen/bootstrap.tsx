@@ -13,7 +13,7 @@ import {
   failureKind,
   silentFailureKinds,
 } from '@/apiServices/errors';
-import { errorName, logger } from '@/logger';
+import { errorName, logger, unawaited } from '@/logger';
 import { pop, pushAndRemoveUntil, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
@@ -62,11 +62,6 @@ export const merchantInactiveMessage =
   'ZOR Connect is not available for this merchant at the moment. Please contact ZOR customer support for more information.';
 
 const noop = () => undefined;
-
-// Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
-function quietly(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
 
 function keysOf(value: unknown): string {
   return isJsonObject(value) ? Object.keys(value).join(', ') : typeof value;
@@ -171,7 +166,7 @@ export abstract class BootstrapState extends ScreenState {
       if (this.variant.printConfiguration) logger.debug(`Res: status ${status}, keys: ${keysOf(config)}`);
       const data = objectMember(config, 'data');
       if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
-      quietly(SharedPreferencesHelper.setAuth(data.authorization as string | undefined));
+      unawaited(SharedPreferencesHelper.setAuth(data.authorization as string | undefined), 'Storing authorization');
     }
 
     await this.ensurePlayerId();
@@ -200,21 +195,23 @@ export abstract class BootstrapState extends ScreenState {
     const stored = await SharedPreferencesHelper.getPlayerIDSP();
     if (stored === undefined) {
       const id = await getPlayerID();
-      quietly(SharedPreferencesHelper.setPlayerIDSP(id));
+      unawaited(SharedPreferencesHelper.setPlayerIDSP(id), 'Storing the player id');
     }
   }
 
+  // Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
   private storeConfiguration(data: JsonObject): void {
-    const text = (key: string) => data[key] as string | undefined;
-    quietly(SharedPreferencesHelper.setHomeURL(text('url_base')));
-    quietly(SharedPreferencesHelper.setURLTermsAndConditions(text('url_terms_and_conditions')));
-    quietly(SharedPreferencesHelper.setLoginBannerImage(text('login_banner_path')));
-    quietly(SharedPreferencesHelper.setSwitchUserBannerImage(text('switch_user_banner_path')));
-    quietly(SharedPreferencesHelper.setURLAuthFilter(text('url_auth_filter')));
-    quietly(SharedPreferencesHelper.setAllowedURL(text('url_allowed_list')));
+    const store = (key: string, write: (value: string | undefined) => Promise<unknown>) =>
+      unawaited(write(data[key] as string | undefined), `Storing ${key}`);
+    store('url_base', SharedPreferencesHelper.setHomeURL);
+    store('url_terms_and_conditions', SharedPreferencesHelper.setURLTermsAndConditions);
+    store('login_banner_path', SharedPreferencesHelper.setLoginBannerImage);
+    store('switch_user_banner_path', SharedPreferencesHelper.setSwitchUserBannerImage);
+    store('url_auth_filter', SharedPreferencesHelper.setURLAuthFilter);
+    store('url_allowed_list', SharedPreferencesHelper.setAllowedURL);
     if (this.variant.storePaymentIndicators) {
-      quietly(SharedPreferencesHelper.setIndicatorPaymentStart(text('indicator_payment_start')));
-      quietly(SharedPreferencesHelper.setIndicatorPaymentEnd(text('indicator_payment_end')));
+      store('indicator_payment_start', SharedPreferencesHelper.setIndicatorPaymentStart);
+      store('indicator_payment_end', SharedPreferencesHelper.setIndicatorPaymentEnd);
     }
   }
 
