@@ -68,6 +68,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware, so only where it pays: a promise left floating in the app drops its failure unseen. `void` marks
+    // fire-and-forget work that cannot fail; work that can goes through the logger's `unawaited`.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        // node:test's suites return promises that its runner awaits.
+        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it'] }] },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [relativePlatform] }],

@@ -111,7 +111,7 @@ describe('MyApp', () => {
     render(<app.MyApp />);
     await screen.findByText('splash');
     act(() => {
-      nav.push(nav.pageRoute(() => <Text>inbox</Text>));
+      void nav.push(nav.pageRoute(() => <Text>inbox</Text>));
     });
     await screen.findByText('inbox');
 
