@@ -68,8 +68,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Type-aware, so only where it pays: a promise left floating in the app drops its failure unseen. `void` marks
-    // fire-and-forget work that cannot fail; work that can goes through the logger's `unawaited`.
+    // A promise left floating drops its failure unseen. `void` marks fire-and-forget work that cannot fail; work that
+    // can goes through the logger's `unawaited`. Type-aware: the type checker's program costs about 15 s of the lint,
+    // the same for src alone as for every TypeScript file, so it covers them all.
     files: ['**/*.ts', '**/*.tsx'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
