@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const fs = require('node:fs');
 const globals = require('globals');
+const { typedRules, ignores } = require('./eslint.typed.config.js');
 
 // Device libraries: only their src/platform module (and the two storage helpers) may import them.
 const deviceLibraries = [
@@ -48,6 +49,9 @@ const noPageToPage = pageFolders.map((folder) => ({
   message: 'A page folder imports no other page folder: move what both use to src/screen.',
 }));
 
+// LINT_TYPED=off leaves the type-aware rules to their own run (the check runs eslint.typed.config.js beside this).
+const withTypedRules = process.env.LINT_TYPED !== 'off';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -64,20 +68,6 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { patterns: [relativePlatform, deviceServices], paths: [reactNativeDeviceApis] },
-      ],
-    },
-  },
-  {
-    // A promise left floating drops its failure unseen. `void` marks fire-and-forget work that cannot fail; work that
-    // can goes through the logger's `unawaited`. Type-aware: the type checker's program costs about 15 s of the lint,
-    // the same for src alone as for every TypeScript file, so it covers them all.
-    files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
-    rules: {
-      '@typescript-eslint/no-floating-promises': [
-        'error',
-        // node:test's suites return promises that its runner awaits.
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it'] }] },
       ],
     },
   },
@@ -113,7 +103,6 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', '*.config.js', 'server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
-  {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
-  },
+  ...(withTypedRules ? [typedRules] : []),
+  ignores,
 ]);
