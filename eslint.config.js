@@ -3,6 +3,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const fs = require('node:fs');
 const globals = require('globals');
+const { typedRules, ignores } = require('./eslint.typed.config.js');
 
 // Device libraries: only their src/platform module (and the two storage helpers) may import them.
 const deviceLibraries = [
@@ -47,6 +48,9 @@ const noPageToPage = pageFolders.map((folder) => ({
   except: [`./${folder}`],
   message: 'A page folder imports no other page folder: move what both use to src/screen.',
 }));
+
+// LINT_TYPED=off leaves the type-aware rules to their own run (the check runs eslint.typed.config.js beside this).
+const withTypedRules = process.env.LINT_TYPED !== 'off';
 
 module.exports = defineConfig([
   expoConfig,
@@ -99,7 +103,6 @@ module.exports = defineConfig([
     files: ['scripts/**/*.js', '*.config.js', 'server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
-  {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
-  },
+  ...(withTypedRules ? [typedRules] : []),
+  ignores,
 ]);

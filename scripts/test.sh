@@ -110,8 +110,10 @@ began=$(date +%s.%N)
 start install bash scripts/ensure-deps.sh --defer-sqlite
 finish
 [ "$failed" -eq 0 ] || { printf '%s\n' "${summary[@]}"; exit 1; }
-# ESLint on one thread here: the cycle rule builds the import graph again in every thread, and the cores are busy.
-start lint npx eslint .
+# ESLint on one thread here: the cycle rule builds the import graph again in every thread, and the cores are busy. The
+# type-aware rules run beside the others, as their type checker's program is the other slow part of the lint.
+start lint env LINT_TYPED=off npx eslint .
+start "lint (types)" npx eslint -c eslint.typed.config.js .
 start format npx prettier --check .
 start typecheck npm run --silent typecheck
 start jest jest_after_driver

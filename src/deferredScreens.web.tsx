@@ -2,6 +2,7 @@
 // account screens (log-in among them), fetched once the page is idle while the splash shows, and the signed-in
 // member's, fetched when one of them is first shown (a route shows its own background until then).
 import { chunk, onDemandEach } from '@/components/onDemand';
+import { unawaited } from '@/logger';
 
 type AccountScreens = typeof import('./deferredAccountScreens');
 type MemberScreens = typeof import('./deferredMemberScreens');
@@ -19,4 +20,5 @@ export const deferredScreens: AccountScreens & MemberScreens = {
 // The log-in screen follows the splash for every member not signed in.
 const whenIdle = (work: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 200);
-whenIdle(() => void accountScreens.load().catch(() => undefined));
+// A failed fetch is made again when a screen of the chunk is shown.
+whenIdle(() => unawaited(accountScreens.load(), 'Account screens prefetch'));

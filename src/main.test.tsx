@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appControl } from '@test/fakes/appControl';
 import { connectivity } from '@test/fakes/connectivity';
@@ -111,7 +111,7 @@ describe('MyApp', () => {
     render(<app.MyApp />);
     await screen.findByText('splash');
     act(() => {
-      nav.push(nav.pageRoute(() => <Text>inbox</Text>));
+      void nav.push(nav.pageRoute(() => <Text>inbox</Text>));
     });
     await screen.findByText('inbox');
 
@@ -129,6 +129,40 @@ describe('MyApp', () => {
       expect(screen.queryByText('reconnecting')).toBeNull();
     }
     expect(app.resumedTime?.getTime()).toBe(resumedAt);
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  function Broken(): React.ReactElement {
+    throw new Error('inbox broke');
+  }
+
+  it('gives way to the fallback, is reported, and the app starts again from the splash screen', async () => {
+    // React prints the error its boundary caught; only that line is expected.
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<app.MyApp />);
+      await screen.findByText('splash');
+      act(() => {
+        void nav.push(nav.pageRoute(() => <Broken />));
+      });
+      expect(await screen.findByText('Something went wrong')).toBeTruthy();
+      expect(screen.queryByText('splash')).toBeNull();
+      expect(crashReporting.reports).toEqual([
+        { error: expect.objectContaining({ message: 'inbox broke' }), fatal: false },
+      ]);
+      for (const call of printed.mock.calls) expect(call.map(String).join(' ')).toMatch(/inbox broke/);
+    } finally {
+      printed.mockRestore();
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'Start Again' }));
+    expect(await screen.findByText('splash')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    // Afresh: the connection is asked again and the splash screen is the only route.
+    expect(connectivity.checks).toBe(2);
+    expect(nav.navigatorKey.getRootState()?.routes).toHaveLength(1);
+    await act(async () => undefined);
   });
 });
 

@@ -1,6 +1,6 @@
 // The process entry (main), the root application (MyApp) and the app-wide lifecycle time stamps.
-import React, { Component, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { Component, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import * as Font from 'expo-font';
 // One module per weight: the package's index would bring all ten Lato files into the app.
@@ -10,7 +10,7 @@ import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@
 import { sendPendingUnsubscribe } from '@/apiServices/notiAPI';
 import { wireApp } from '@/appWiring';
 import { GestureRoot } from '@/components/gestureRoot';
-import { logger } from '@/logger';
+import { errorName, logger } from '@/logger';
 import { AppNavigator, navigatorKey, pageRoute, pushReplacement } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
@@ -22,6 +22,7 @@ import { phoneNumbers } from '@/platform/phoneNumbers';
 import { push } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
 import type { ConnectionType, LifecycleState } from '@/platform/types';
+import { RenderErrorPage } from '@/pages/errorPage/renderErrorPage';
 import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
 import { RefusedOriginPage } from '@/pages/splashScreen/refusedOriginPage';
 import { SplashScreen } from '@/pages/splashScreen/splashScreen';
@@ -124,17 +125,23 @@ async function loadFonts(): Promise<void> {
   }
 }
 
-/** Reports every error of the view tree to crash reporting as non-fatal; shows nothing for it. */
-class ErrorReporter extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+/**
+ * Reports every error of the view tree to crash reporting as non-fatal and shows the fallback screen in its place.
+ * Starting again mounts the tree afresh, from the splash screen and its start-up checks.
+ */
+class ErrorReporter extends Component<{ children: ReactNode }, { failed: boolean; generation: number }> {
+  state = { failed: false, generation: 0 };
   static getDerivedStateFromError() {
     return { failed: true };
   }
   componentDidCatch(error: unknown) {
+    logger.warn(`Render error: ${errorName(error)}`);
     crashReporting.recordError(error, false);
   }
+  startAgain = () => this.setState(({ generation }) => ({ failed: false, generation: generation + 1 }));
   render() {
-    return this.state.failed ? <View style={styles.blank} /> : this.props.children;
+    if (this.state.failed) return <RenderErrorPage onStartAgain={this.startAgain} />;
+    return <Fragment key={this.state.generation}>{this.props.children}</Fragment>;
   }
 }
 
@@ -209,5 +216,4 @@ export function MyApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
 });

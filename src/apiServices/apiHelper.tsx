@@ -1,4 +1,5 @@
 // Request conventions of the service client and the response gate every gated answer passes through.
+import { unawaited } from '@/logger';
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
 import { signOutDevice } from '@/utilities/memberData';
@@ -205,7 +206,7 @@ export async function checkMaintenance(response: ApiResponse): Promise<ApiRespon
   if (token === undefined || token === '') return response;
   if (response.status === 401) {
     await SharedPreferencesHelper.setToken('');
-    dbHelper.delete().catch(() => undefined);
+    unawaited(dbHelper.delete(), 'Inbox clearing');
     signOutDevice();
     appEvents.sessionEnded();
     return undefined;

@@ -1,4 +1,6 @@
 // The app's one diagnostic channel: levelled lines to the console, silent under Jest unless a test listens.
+import { failureKind } from '@/apiServices/errors';
+
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 export type LogSink = (level: LogLevel, line: string) => void;
@@ -36,4 +38,26 @@ export function setLogSink(next: LogSink | undefined): LogSink | undefined {
 /** The name of an error, never its message: messages may quote an answer. */
 export function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
+}
+
+/** What a failure was, safe to print: a back-end failure kind, otherwise the error's name. */
+export function failureName(error: unknown): string {
+  const kind = failureKind(error);
+  return kind === 'unknown' ? errorName(error) : kind;
+}
+
+/**
+ * A catch handler for a step whose failure the app gets over: it logs `what` and the kind of failure at info level
+ * and settles with `fallback`, e.g. `await read().catch(loggedFailure('Token read', ''))`.
+ */
+export function loggedFailure<T = undefined>(what: string, fallback?: T): (error: unknown) => T {
+  return (error) => {
+    logger.info(`${what} failed: ${failureName(error)}`);
+    return fallback as T;
+  };
+}
+
+/** Work nobody waits for: its failure is logged (see `loggedFailure`) and never thrown. */
+export function unawaited(work: Promise<unknown>, what: string): void {
+  work.catch(loggedFailure(what));
 }

@@ -49,7 +49,7 @@ describe('navigator', () => {
     await startWith('home');
     let result: unknown = 'pending';
     act(() => {
-      push<string>(page('inbox')).then((value) => (result = value));
+      void push<string>(page('inbox')).then((value) => (result = value));
     });
     await screen.findByText('inbox');
     expect(canPop()).toBe(true);
@@ -62,15 +62,15 @@ describe('navigator', () => {
     await startWith('splash');
     const results: unknown[] = [];
     act(() => {
-      push(page('a')).then((v) => results.push(['a', v]));
+      void push(page('a')).then((v) => results.push(['a', v]));
     });
     await screen.findByText('a');
     act(() => {
-      pushReplacement(page('b')).then((v) => results.push(['b', v]));
+      void pushReplacement(page('b')).then((v) => results.push(['b', v]));
     });
     await screen.findByText('b');
     act(() => {
-      pushAndRemoveUntil(page('login'));
+      void pushAndRemoveUntil(page('login'));
     });
     await screen.findByText('login (first)');
     expect(stackNames()).toEqual(['page']);
@@ -87,11 +87,11 @@ describe('navigator', () => {
     await startWith('home');
     let closed = false;
     act(() => {
-      showDialog(() => <Text>dialog</Text>).then(() => (closed = true));
+      void showDialog(() => <Text>dialog</Text>).then(() => (closed = true));
     });
     await screen.findByText('dialog');
     act(() => {
-      pushReplacement(page('maintenance'));
+      void pushReplacement(page('maintenance'));
     });
     await screen.findByText('maintenance');
     expect(stackNames()).toEqual(['page', 'page']);
@@ -104,7 +104,7 @@ describe('navigator', () => {
   ])('a tap beside a dialog closes it: $closes', async ({ barrierDismissible, closes }) => {
     await startWith('home');
     act(() => {
-      showDialog(() => <Text>dialog</Text>, { barrierDismissible });
+      void showDialog(() => <Text>dialog</Text>, { barrierDismissible });
     });
     await screen.findByText('dialog');
     fireEvent.press(screen.getByLabelText('Dismiss'));
@@ -118,7 +118,7 @@ describe('navigator', () => {
   ])('the system back action and a dialog with blockBack $blockBack', async ({ blockBack, remaining }) => {
     await startWith('home');
     act(() => {
-      showDialog(() => <Text>dialog</Text>, { blockBack });
+      void showDialog(() => <Text>dialog</Text>, { blockBack });
     });
     await screen.findByText('dialog');
     systemBack();
@@ -132,7 +132,7 @@ describe('navigator', () => {
     await startWith('home');
     const asked: string[] = [];
     act(() => {
-      push(pageRoute(() => <Page name="switch" />, { onWillPop: () => (asked.push('back'), false) }));
+      void push(pageRoute(() => <Page name="switch" />, { onWillPop: () => (asked.push('back'), false) }));
     });
     await screen.findByText('switch');
     systemBack();

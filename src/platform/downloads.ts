@@ -1,6 +1,7 @@
 // Downloads on phones: Android's download manager with its notification, iOS's documents folder and share sheet.
 import { Platform, Share } from 'react-native';
 import ReactNativeBlobUtil from 'react-native-blob-util';
+import { loggedFailure, unawaited } from '@/logger';
 import { downloadFileName, unusedFileName } from './fileNames';
 import type { DownloadRequest, DownloadService } from './types';
 
@@ -39,7 +40,7 @@ async function downloadOnIos({ url, headers }: DownloadRequest): Promise<void> {
   const info = response.info();
   const arrived = response.path();
   if (info.status >= 400) {
-    await ReactNativeBlobUtil.fs.unlink(arrived).catch(() => undefined);
+    await ReactNativeBlobUtil.fs.unlink(arrived).catch(loggedFailure('Removing the refused download'));
     throw new Error(`Download failed with status ${info.status}`);
   }
   const name = downloadFileName({
@@ -52,7 +53,7 @@ async function downloadOnIos({ url, headers }: DownloadRequest): Promise<void> {
   const target = `${folder}/${await unusedFileName(name, (candidate) => ReactNativeBlobUtil.fs.exists(`${folder}/${candidate}`))}`;
   await ReactNativeBlobUtil.fs.mv(arrived, target);
   // Not awaited: the notice follows at once, the sheet stays over it until the member has chosen.
-  Share.share({ url: `file://${target.split('/').map(encodeURIComponent).join('/')}` }).catch(() => undefined);
+  unawaited(Share.share({ url: `file://${target.split('/').map(encodeURIComponent).join('/')}` }), 'Share sheet');
 }
 
 export const downloads: DownloadService = {

@@ -96,6 +96,7 @@ class WebPushService implements PushService {
       const token = await storedToken();
       // A token the service refused is not tried again until another is stored.
       if (token !== '' && token !== refused) {
+        // A stream that failed is opened again after the pause, as one that ended.
         const answer = await this.readStream(token).catch(() => 'ended' as const);
         if (answer === 'refused') refused = token;
       }

@@ -1,5 +1,5 @@
 // The signed-in screens' session check: what the member record says about this phone, and the "Info" dialog of a refused session.
-import { errorName, logger } from '@/logger';
+import { errorName, logger, loggedFailure } from '@/logger';
 import * as userAPI from '@/apiServices/userAPI';
 import { failureIcon, openLoadingIndicator } from '@/screen/accountRequests';
 import { endSessionOnPhone, type SessionExit } from '@/screen/sessionExit';
@@ -63,7 +63,7 @@ export async function checkSession({ anyStatus = false } = {}): Promise<SessionC
   if (isRefusal(status)) {
     // Another check of the same moment (home's and the inbox's on resume) may have ended the session meanwhile: the
     // gate then emptied the token, and this refusal is no news to tell.
-    const token = await SharedPreferencesHelper.getToken().catch(() => undefined);
+    const token = await SharedPreferencesHelper.getToken().catch(loggedFailure('Token read'));
     if (!token) return { verdict: 'unknown', record, message };
     return { verdict: 'refused', record, message };
   }

@@ -1,7 +1,7 @@
 // Ending the member's session on this phone: what the signed-in screens do when the service no longer accepts it.
 import * as notiAPI from '@/apiServices/notiAPI';
 import { clearSiteData } from '@/components/webView';
-import { errorName, logger } from '@/logger';
+import { errorName, logger, loggedFailure, unawaited } from '@/logger';
 import { pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { signOutDevice } from '@/utilities/memberData';
@@ -18,10 +18,6 @@ export interface SessionExit {
   isTakeover: boolean;
 }
 
-function quietly(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
-
 /** How a session end's unsubscribe went: the service stopped, it is kept for later, or the gate ended the session. */
 export type PushStop = 'stopped' | 'kept' | 'ended';
 
@@ -31,7 +27,7 @@ export type PushStop = 'stopped' | 'kept' | 'ended';
  * sent at the next chance; an answer refusing the session means it pushes there no more.
  */
 export async function stopPushes(): Promise<PushStop> {
-  const token = await SharedPreferencesHelper.getToken().catch(() => undefined);
+  const token = await SharedPreferencesHelper.getToken().catch(loggedFailure('Token read'));
   let status: number | undefined;
   try {
     const response = await notiAPI.unsubscribe();
@@ -41,7 +37,8 @@ export async function stopPushes(): Promise<PushStop> {
     logger.info(`Unsubscribe failed: ${errorName(error)}`);
   }
   if (status !== undefined && status < 500) return 'stopped';
-  if (token !== undefined && token !== '') await notiAPI.keepUnsubscribe(token).catch(() => undefined);
+  if (token !== undefined && token !== '')
+    await notiAPI.keepUnsubscribe(token).catch(loggedFailure('Keeping the unsubscribe'));
   return 'kept';
 }
 
@@ -52,10 +49,10 @@ export async function stopPushes(): Promise<PushStop> {
  */
 export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
   const pushes = await stopPushes();
-  if (exit.bio) quietly(SharedPreferencesHelper.setBio());
-  if (exit.token) quietly(SharedPreferencesHelper.setToken(''));
-  if (exit.userToken) quietly(SharedPreferencesHelper.setUserToken(''));
-  quietly(dbHelper.delete());
+  if (exit.bio) unawaited(SharedPreferencesHelper.setBio(), 'Biometrics clearing');
+  if (exit.token) unawaited(SharedPreferencesHelper.setToken(''), 'Token clearing');
+  if (exit.userToken) unawaited(SharedPreferencesHelper.setUserToken(''), 'User token clearing');
+  unawaited(dbHelper.delete(), 'Inbox clearing');
   signOutDevice();
   // The back office's site session ends with the app's: its cookies go too.
   void clearSiteData();

@@ -1,5 +1,6 @@
 // The on-device message inbox: one SQLite file, one `messages` table, reached only through DatabaseHelper.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { loggedFailure } from '@/logger';
 
 /** A row of `messages` as callers hand it around: column name to value. */
 export type MessageRow = Record<string, string | number | null>;
@@ -62,7 +63,7 @@ const placeholders = (count: number, group = '?'): string => Array.from({ length
 
 /** With a write-ahead log, the pages a delete overwrote reach the file (and leave the log) only at a checkpoint. */
 async function checkpoint(db: SQLiteDatabase): Promise<void> {
-  await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(() => undefined);
+  await db.execAsync('PRAGMA wal_checkpoint(TRUNCATE)').catch(loggedFailure('Checkpoint'));
 }
 
 export class DatabaseHelper {
@@ -142,6 +143,7 @@ export class DatabaseHelper {
         const newIds = new Map(fresh.map((row, index) => [row, added[index]?.id ?? null]));
         return rows.map((row) => newIds.get(row) ?? null);
       } catch (error) {
+        // The caller hears the first failure; SQLite may have rolled back on its own already.
         await db.execAsync('ROLLBACK').catch(() => undefined);
         throw error;
       }
@@ -222,12 +224,14 @@ export class DatabaseHelper {
           await db.execAsync(`PRAGMA user_version = ${DATABASE_VERSION}`);
           await db.execAsync('COMMIT');
         } catch (error) {
+          // The caller hears the first failure; SQLite may have rolled back on its own already.
           await db.execAsync('ROLLBACK').catch(() => undefined);
           throw error;
         }
       }
       return db;
     } catch (error) {
+      // The caller hears the failure that stopped the opening, not a failed close after it.
       await db.closeAsync().catch(() => undefined);
       throw error;
     }

@@ -69,6 +69,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   const next = queue.then(operation, operation);
+  // A failure belongs to its caller only; the next operation still runs.
   queue = next.catch(() => undefined);
   return next;
 }

@@ -1,4 +1,5 @@
-// The layout of the screens that end the member's way through the app: header, picture, heading, message, "Exit App".
+// The layout of the screens that end the member's way through the app: header, picture, heading, message, one button
+// ("Exit App" unless told otherwise).
 // It uses no navigation hooks, since the no-internet screen is shown outside the navigator.
 import React, { useContext } from 'react';
 import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +23,8 @@ export interface InfoPageLayoutProps {
   message: string;
   /** Without it the button's place stays empty. */
   onExit?: () => void;
+  /** The button's text, "Exit App" unless given. */
+  exitLabel?: string;
   /** Shows the back arrow. */
   onBack?: () => void;
 }
@@ -102,11 +105,11 @@ export function InfoPageLayout(props: InfoPageLayoutProps) {
             style={({ pressed }) => [styles.exit, pressed ? styles.exitPressed : null]}
             onPress={props.onExit}
             accessibilityRole="button"
-            accessibilityLabel="Exit App"
+            accessibilityLabel={props.exitLabel ?? 'Exit App'}
             android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
           >
             <ChevronRight />
-            <Text style={styles.exitLabel}>Exit App</Text>
+            <Text style={styles.exitLabel}>{props.exitLabel ?? 'Exit App'}</Text>
           </Pressable>
         ) : null}
       </View>

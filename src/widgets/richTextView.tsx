@@ -1,7 +1,7 @@
 // Message text with tappable addresses: every word that looks like an address becomes a link.
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
-import { logger } from '@/logger';
+import { logger, unawaited } from '@/logger';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { matchesExternalApp, outsideAddress } from '@/components/webView/externalApps';
@@ -36,7 +36,7 @@ export function openLink(word: string): void {
     return;
   }
   if (matchesExternalApp(address)) {
-    linking.openInAppBrowser(address).catch(() => undefined);
+    unawaited(linking.openInAppBrowser(address), 'In-app browser');
     return;
   }
   if (navigatorKey.isReady()) void push(appRoutes.webView(address));

@@ -14,7 +14,7 @@ import * as messageAPI from '@/apiServices/messageAPI';
 import * as userAPI from '@/apiServices/userAPI';
 import { clearSiteData, InAppWebView, type WebViewController } from '@/components/webView';
 import { openOtherScheme } from '@/components/webView/otherSchemes';
-import { errorName, logger } from '@/logger';
+import { logger, loggedFailure, unawaited } from '@/logger';
 import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
@@ -80,15 +80,6 @@ function hasMessages(response: ApiResponse | undefined): boolean {
   return answer.ok && answer.value.messages.length + answer.value.skipped > 0;
 }
 
-function quietly(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
-
-/** Runs a sequence whose failure only ends it: the screen stays as it was. */
-function silently(sequence: string, work: Promise<unknown>): void {
-  work.catch((error: unknown) => logger.info(`${sequence} stopped: ${errorName(error)}`));
-}
-
 const filterReaders = [
   ['urlAuthFilters', () => Prefs.getURLAuthFilter()],
   ['allowedURLs', () => Prefs.getAllowedURL()],
@@ -131,19 +122,19 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     // Every sign-in leads here: the device takes pushes again after a session end turned them off.
     pushNotifications.setSubscribed(true);
     this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
-    silently(
-      'Filters',
+    unawaited(
       this.getFilters().finally(() => this.setState(() => (this.isFiltersRead = true))),
+      'Filters',
     );
     this.handleNotificationReceived();
     this.handleNotificationAction();
-    silently('New-message check', this.initGetMessage());
-    silently('New-message status', this.checkNewMessages());
-    silently('Account check', this.checkAccount());
+    unawaited(this.initGetMessage(), 'New-message check');
+    unawaited(this.checkNewMessages(), 'New-message status');
+    unawaited(this.checkAccount(), 'Account check');
     // Read on its own: downloads need it whatever the account check's answer.
-    silently(
-      'Merchant value',
+    unawaited(
       Prefs.getAuth().then((authorization) => (this.authorization = authorization)),
+      'Merchant value',
     );
   }
 
@@ -187,7 +178,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   private markNewMessage(): void {
-    quietly(Prefs.setNewMessageStatus(true));
+    unawaited(Prefs.setNewMessageStatus(true), 'New-message flag');
     this.setState(() => (this.isNewMessage = true));
   }
 
@@ -195,7 +186,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   handleNotificationReceived(): void {
     pushNotifications.setForegroundHandler((event) => {
       logger.info('Notification received in the foreground');
-      quietly(Prefs.setNewMessageStatus(true));
+      unawaited(Prefs.setNewMessageStatus(true), 'New-message flag');
       this.setState(() => (this.isNewMessage = true));
       event.display();
     });
@@ -219,8 +210,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   async checkAccount(): Promise<void> {
-    await camera.requestPermission().catch(() => false);
-    silently('Keyboard setting', this.checkIsFixedNavBar());
+    await camera.requestPermission().catch(loggedFailure('Camera permission', false));
+    unawaited(this.checkIsFixedNavBar(), 'Keyboard setting');
     const isTakenOver = await this.isTakenOver();
     if (isTakenOver) await this.accountTakeoverExit();
   }
@@ -230,7 +221,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
-    if (state === 'resumed') silently('Resume check', this.onResumed());
+    if (state === 'resumed') unawaited(this.onResumed(), 'Resume check');
   }
 
   private async onResumed(): Promise<void> {
@@ -252,9 +243,8 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     if (!this.mounted) return;
     this.setState(() => (this.isNewMessage = false));
     // A banner that cannot be fetched shows nothing; the return from the inbox goes on.
-    if (this.appearanceOption === 'Always')
-      await this.getBannerInfo().catch((error: unknown) => logger.info(`Banner: ${errorName(error)}`));
-    await this.checkIsFixedNavBar().catch(() => undefined);
+    if (this.appearanceOption === 'Always') await this.getBannerInfo().catch(loggedFailure('Banner'));
+    await this.checkIsFixedNavBar().catch(loggedFailure('Keyboard setting'));
   }
 
   async openSwitchUser(): Promise<void> {
@@ -291,21 +281,21 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   showFullScreenDialog(): void {
-    silently('Banner', this.getBannerInfo());
+    unawaited(this.getBannerInfo(), 'Banner');
   }
 
   // Web view callbacks.
 
   onCreated = (controller: WebViewController): void => {
     this.webViewController = controller;
-    silently(
-      'Cache clearing',
+    unawaited(
       clearCacheWhenOld(controller).then((cleared) => cleared && this.setState()),
+      'Cache clearing',
     );
   };
 
   onLoadStart = (controller: WebViewController, address: string): void => {
-    silently('Load start', this.loadStart(controller, address));
+    unawaited(this.loadStart(controller, address), 'Load start');
   };
 
   private async loadStart(controller: WebViewController, address: string): Promise<void> {
@@ -314,7 +304,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     const isOwnLoad = this.isOwnLoad;
     this.setState(() => (this.isLoading = true));
     if (this.isFirstLoad) {
-      controller.clearCache().catch(() => undefined);
+      unawaited(controller.clearCache(), 'Cache clearing');
       // Until the filters are read, nothing here can be decided.
       await this.getFilters();
     }
@@ -356,31 +346,34 @@ export class _HomePageState extends ScreenState<HomePageProps> {
         this.isLoading = false;
         this.isFirstLoad = false;
       });
-      showDialog(
-        () =>
-          twoActionDialog(
-            'Try Again',
-            accentRed,
-            pageNotOpenedText,
-            () => {
-              pop();
-              this.setState(() => (this.isLoading = true));
-              silently('Sign-on', this.signOn(controller));
-            },
-            failureIcon,
-            'Page Not Opened',
-          ),
-        { barrierDismissible: false },
-      ).catch(() => undefined);
+      unawaited(
+        showDialog(
+          () =>
+            twoActionDialog(
+              'Try Again',
+              accentRed,
+              pageNotOpenedText,
+              () => {
+                pop();
+                this.setState(() => (this.isLoading = true));
+                unawaited(this.signOn(controller), 'Sign-on');
+              },
+              failureIcon,
+              'Page Not Opened',
+            ),
+          { barrierDismissible: false },
+        ),
+        'Page Not Opened dialog',
+      );
       return false;
     }
   }
 
   /** The service's logout and unsubscribe are asked for; the member leaves even when they fail. */
   private async signOutSuspended(): Promise<void> {
-    await loginAPI.logout().catch((error: unknown) => logger.info(`Logout failed: ${errorName(error)}`));
+    await loginAPI.logout().catch(loggedFailure('Logout'));
     await stopPushes();
-    quietly(Prefs.setToken(''));
+    unawaited(Prefs.setToken(''), 'Token clearing');
     signOutDevice();
     void clearSiteData();
     void pushAndRemoveUntil(appRoutes.login('', 'none'));
@@ -441,7 +434,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
         return 'allow';
       case 'openOutside':
         if (decision.outsideURL === undefined) logger.info(`Not opened outside: ${addressForLog(address)}`);
-        else void linking.openExternal(decision.outsideURL).catch(() => false);
+        else unawaited(linking.openExternal(decision.outsideURL), 'Opening outside');
         return 'cancel';
       case 'openSecondary':
         if (isWebAddress(address) || address === 'about:blank') void push(appRoutes.webView(address));

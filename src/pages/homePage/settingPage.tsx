@@ -6,7 +6,7 @@ import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
 import { readServiceMessage } from '@/apiServices/answers';
-import { errorName, logger } from '@/logger';
+import { errorName, logger, loggedFailure, unawaited } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { failureIcon, withLoadingIndicator, type RequestScope } from '@/screen/accountRequests';
@@ -70,12 +70,12 @@ class _SettingPageState extends ScreenState<object> {
     void this.getSwitchValues();
     void this.checkAccount();
     // Shown from the next redraw on.
-    appInfo
-      .versionName()
-      .then((text) => {
+    unawaited(
+      appInfo.versionName().then((text) => {
         version = text;
-      })
-      .catch(() => undefined);
+      }),
+      'Version read',
+    );
   }
 
   async getSwitchValues(): Promise<void> {
@@ -110,8 +110,9 @@ class _SettingPageState extends ScreenState<object> {
     } else if (check.verdict === 'valid') {
       const { mobileNo: mobile, name: fresh } = check.record;
       // A field the record lacks keeps the stored value.
-      if (mobile !== undefined) await SharedPreferencesHelper.setUserMobileNo(mobile).catch(() => undefined);
-      if (fresh !== undefined) await SharedPreferencesHelper.setName(fresh).catch(() => undefined);
+      if (mobile !== undefined)
+        await SharedPreferencesHelper.setUserMobileNo(mobile).catch(loggedFailure('Storing the mobile number'));
+      if (fresh !== undefined) await SharedPreferencesHelper.setName(fresh).catch(loggedFailure('Storing the name'));
       this.setState(() => {
         if (fresh !== undefined) name = fresh;
         if (mobile !== undefined) phoneNumber = formatMobileNumber(mobile);
@@ -207,7 +208,7 @@ class _SettingPageState extends ScreenState<object> {
       }));
       // Only these rows go: one a fetch stores meanwhile was never asked for on the server.
       if (!(await deleteOnServerThenHere(stored, request))) return;
-      SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
+      unawaited(SharedPreferencesHelper.setNewMessageStatus(false), 'New-message flag');
       request.closeIndicator();
       dialog.close();
       toast.show('Messages Cleared', centredToast);
@@ -244,7 +245,7 @@ class _SettingPageState extends ScreenState<object> {
     if (pushes === 'ended') return;
     if (pushes === 'stopped') {
       // Should the log-out fail, the switch shows what the service now does.
-      await SharedPreferencesHelper.setSubscription(false).catch(() => undefined);
+      await SharedPreferencesHelper.setSubscription(false).catch(loggedFailure('Storing the subscription'));
       this.setState(() => (this.notificationAlert = false));
     }
     const response = await request.answer(loginAPI.logout(request.signal));
@@ -252,7 +253,7 @@ class _SettingPageState extends ScreenState<object> {
       tellRefusal(response, request, exitFailedText, 'Exit Failed');
       return;
     }
-    await this.database.delete().catch(() => undefined);
+    await this.database.delete().catch(loggedFailure('Inbox clearing'));
     signOutDevice();
     // The back office's site session ends with the app's: its cookies go too.
     void clearSiteData();

@@ -7,6 +7,7 @@ import { valueOf } from '@/apiServices/answers';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as userAPI from '@/apiServices/userAPI';
+import { loggedFailure } from '@/logger';
 import { pop, push, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
@@ -66,7 +67,7 @@ class _SwitchUserPageState extends CredentialsState<SwitchUserPageProps> {
     } catch (error) {
       failure = error;
     }
-    const version = await appInfo.versionName().catch(() => '');
+    const version = await appInfo.versionName().catch(loggedFailure('Version read', ''));
     if (!this.mounted) return;
     request.closeIndicator();
     this.setState(() => {

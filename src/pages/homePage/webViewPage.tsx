@@ -14,7 +14,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { httpClient } from '@/apiServices/http';
 import { InAppWebView, type WebViewController } from '@/components/webView';
-import { errorName, logger } from '@/logger';
+import { logger, unawaited } from '@/logger';
 import { pop } from '@/navigation';
 import { clipboard } from '@/platform/clipboard';
 import { lifecycle } from '@/platform/lifecycle';
@@ -46,10 +46,6 @@ export interface WebViewPageProps {
 
 export const copiedText = 'URL Copied to Clipboard';
 
-function quietly(work: Promise<unknown>): void {
-  work.catch(() => undefined);
-}
-
 class _WebViewPageState extends ScreenState<WebViewPageProps> {
   webViewController: WebViewController | undefined;
   hostText = '';
@@ -66,12 +62,13 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
   initState(): void {
     this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
-    quietly(this.checkIsFixedNavBar());
-    quietly(
+    unawaited(this.checkIsFixedNavBar(), 'Keyboard setting');
+    unawaited(
       Promise.all([Prefs.getAuth(), Prefs.getHomeURL()]).then(([authorization, homeURL]) => {
         this.authorization = authorization;
         this.homeURL = homeURL;
       }),
+      'Merchant value and home address',
     );
   }
 
@@ -95,13 +92,11 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
   onCreated = (controller: WebViewController): void => {
     this.setState(() => (this.webViewController = controller));
-    quietly(clearCacheWhenOld(controller));
+    unawaited(clearCacheWhenOld(controller), 'Cache clearing');
   };
 
   onLoadStart = (controller: WebViewController, address: string): void => {
-    this.loadStart(controller, address).catch((error: unknown) =>
-      logger.info(`Load start stopped: ${errorName(error)}`),
-    );
+    unawaited(this.loadStart(controller, address), 'Load start');
   };
 
   private async loadStart(controller: WebViewController, address: string): Promise<void> {
@@ -171,7 +166,7 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
   // Where the page moved unseen (web build), the address is unknown: nothing is handed out rather than a stale one.
   shareLink(): void {
     if (this.urlText === '') return;
-    quietly(share.share(this.urlText));
+    unawaited(share.share(this.urlText), 'Share');
   }
 
   copyLink(): void {

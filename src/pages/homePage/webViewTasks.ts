@@ -1,5 +1,6 @@
 // What the home web view and the secondary page both do: the hourly cache clearing and handing a download over.
 import type { WebViewController } from '@/components/webView';
+import { unawaited } from '@/logger';
 import { pop } from '@/navigation';
 import { appInfo } from '@/platform/appInfo';
 import { downloads } from '@/platform/downloads';
@@ -12,10 +13,10 @@ import { cacheClearingDecision, downloadRequest, formatCacheTime } from './webVi
 export async function clearCacheWhenOld(controller: WebViewController): Promise<boolean> {
   const now = new Date();
   const decision = cacheClearingDecision(await Prefs.getTime(), now);
-  if (decision === 'store') Prefs.setTime(formatCacheTime(now)).catch(() => undefined);
+  if (decision === 'store') unawaited(Prefs.setTime(formatCacheTime(now)), 'Storing the cache time');
   if (decision !== 'clear') return false;
   await controller.clearCache();
-  Prefs.setTime(formatCacheTime(now)).catch(() => undefined);
+  unawaited(Prefs.setTime(formatCacheTime(now)), 'Storing the cache time');
   return true;
 }
 

@@ -6,7 +6,7 @@ import { valueOf } from '@/apiServices/answers';
 import { SessionEndedError, UnexpectedAnswerError, failureKind, silentFailureKinds } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
-import { errorName, logger } from '@/logger';
+import { errorName, logger, loggedFailure, unawaited } from '@/logger';
 import { push, pushReplacement } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
@@ -87,7 +87,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
    * meanwhile stays.
    */
   private async startOnKnownCountry(): Promise<void> {
-    const last = await SharedPreferencesHelper.getLastCountry().catch(() => undefined);
+    const last = await SharedPreferencesHelper.getLastCountry().catch(loggedFailure('Last country read'));
     const start = [last, deviceLocale.region()].find((code) => isKnownCountry(code));
     if (start !== undefined && this.mounted && this.number.isoCode === '') this.setSimCountry(start);
   }
@@ -131,17 +131,16 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
     const { token, userToken, loginToken } = session;
     // Before anything of the new member is stored: another member's inbox goes first.
     await claimInbox(username);
-    const quietly = (write: Promise<unknown>) => write.catch(() => undefined);
-    quietly(SharedPreferencesHelper.setName(session.name));
-    quietly(SharedPreferencesHelper.setUserName(username));
+    unawaited(SharedPreferencesHelper.setName(session.name), 'Storing the name');
+    unawaited(SharedPreferencesHelper.setUserName(username), 'Storing the user name');
     await SharedPreferencesHelper.setDisplayUserName(username);
-    quietly(SharedPreferencesHelper.setIsLightTheme(session.isLightTheme));
-    quietly(SharedPreferencesHelper.setSubscription(true));
-    quietly(SharedPreferencesHelper.setUserMobileNo(phoneNumber));
-    quietly(SharedPreferencesHelper.setLastCountry(isoCode));
-    quietly(SharedPreferencesHelper.setToken(token));
-    quietly(SharedPreferencesHelper.setUserToken(userToken));
-    quietly(SharedPreferencesHelper.setLoginToken(loginToken));
+    unawaited(SharedPreferencesHelper.setIsLightTheme(session.isLightTheme), 'Storing the theme');
+    unawaited(SharedPreferencesHelper.setSubscription(true), 'Storing the subscription');
+    unawaited(SharedPreferencesHelper.setUserMobileNo(phoneNumber), 'Storing the mobile number');
+    unawaited(SharedPreferencesHelper.setLastCountry(isoCode), 'Storing the country');
+    unawaited(SharedPreferencesHelper.setToken(token), 'Storing the token');
+    unawaited(SharedPreferencesHelper.setUserToken(userToken), 'Storing the user token');
+    unawaited(SharedPreferencesHelper.setLoginToken(loginToken), 'Storing the log-in token');
     const signOn = valueOf(loginAPI.readSignOn(await request.answer(loginAPI.ssoLogin(username, request.signal))));
     await SharedPreferencesHelper.setFirstTime();
     await request.answer(this.fetchLoginMessages(request.signal));

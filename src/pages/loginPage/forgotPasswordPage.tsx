@@ -14,6 +14,7 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { valueOf } from '@/apiServices/answers';
 import * as loginAPI from '@/apiServices/loginAPI';
+import { loggedFailure } from '@/logger';
 import { pop, pushAndRemoveUntil, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
@@ -85,7 +86,7 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
       if (isLeaving) return;
       isLeaving = true;
       if (this.props.isFromLogin) {
-        await SharedPreferencesHelper.setToken('').catch(() => false);
+        await SharedPreferencesHelper.setToken('').catch(loggedFailure('Token clearing'));
         if (isDialogShown) pop();
         void pushAndRemoveUntil(appRoutes.login('', 'none'));
       } else {

@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import * as messageAPI from '@/apiServices/messageAPI';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import { PullToRefresh } from '@/components/pullToRefresh';
-import { errorName, logger } from '@/logger';
+import { errorName, logger, unawaited } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { endSessionOnPhone } from '@/screen/sessionExit';
@@ -147,7 +147,7 @@ class _MessagePageState extends ScreenState<object> {
       return;
     }
     const answer = reading.value;
-    SharedPreferencesHelper.setNewMessageStatus(false).catch(() => undefined);
+    unawaited(SharedPreferencesHelper.setNewMessageStatus(false), 'New-message flag');
     // Once the screen is gone (a session end empties the table) nothing is stored, and the bookmark stays.
     if (!this.mounted || this.isSessionEnding) return;
     const { messages } = answer;
@@ -158,12 +158,12 @@ class _MessagePageState extends ScreenState<object> {
       logger.warn(`Fetched messages could not be stored: ${errorName(error)}`);
       return;
     }
-    messageAPI
-      .storeBookmark(answer)
-      .then((moved) => {
+    unawaited(
+      messageAPI.storeBookmark(answer).then((moved) => {
         if (!moved) logger.info(`Message fetch: bookmark kept (${answer.skipped} message(s) could not be read)`);
-      })
-      .catch(() => undefined);
+      }),
+      'Storing the bookmark',
+    );
     this.setState(() => {
       const added: CheckEntry[] = [];
       messages.forEach((message, index) => {
@@ -175,7 +175,7 @@ class _MessagePageState extends ScreenState<object> {
       this.checkList = [...added.reverse(), ...this.checkList];
       this.shownMessages = [...this.loadedMessages].reverse();
     });
-    void this._query().catch(() => undefined);
+    unawaited(this._query(), 'Inbox query');
   }
 
   /** Session check on opening (`resumed` false) and on the return to the foreground. */

@@ -11,7 +11,7 @@ import {
   failureKind,
   silentFailureKinds,
 } from '@/apiServices/errors';
-import { errorName, logger } from '@/logger';
+import { errorName, logger, unawaited } from '@/logger';
 import { pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
@@ -56,11 +56,6 @@ export const loadingTimeoutMessage =
 export { merchantInactiveMessage, merchantInactiveTitle } from './merchantInactiveDialog';
 
 const noop = () => undefined;
-
-// Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
-function quietly(write: Promise<unknown>): void {
-  write.catch(() => undefined);
-}
 
 export abstract class BootstrapState extends ScreenState {
   delayDone = false;
@@ -160,7 +155,7 @@ export abstract class BootstrapState extends ScreenState {
     } else {
       if (this.variant.printConfiguration) logger.debug(`Res: status ${status}, keys: ${keys?.join(', ') ?? 'none'}`);
       if (data === undefined) throw new UnexpectedAnswerError('configuration without data');
-      quietly(SharedPreferencesHelper.setAuth(data.texts.authorization));
+      unawaited(SharedPreferencesHelper.setAuth(data.texts.authorization), 'Storing authorization');
     }
 
     await this.ensurePlayerId();
@@ -188,21 +183,23 @@ export abstract class BootstrapState extends ScreenState {
     const stored = await SharedPreferencesHelper.getPlayerIDSP();
     if (stored === undefined) {
       const id = await getPlayerID();
-      quietly(SharedPreferencesHelper.setPlayerIDSP(id));
+      unawaited(SharedPreferencesHelper.setPlayerIDSP(id), 'Storing the player id');
     }
   }
 
+  // Store writes are not waited for; a missing value is refused by the setter and leaves the stored one.
   private storeConfiguration(data: initConfigAPI.MerchantConfiguration): void {
-    const text = (key: string): string | undefined => data.texts[key];
-    quietly(SharedPreferencesHelper.setHomeURL(text('url_base')));
-    quietly(SharedPreferencesHelper.setURLTermsAndConditions(text('url_terms_and_conditions')));
-    quietly(SharedPreferencesHelper.setLoginBannerImage(text('login_banner_path')));
-    quietly(SharedPreferencesHelper.setSwitchUserBannerImage(text('switch_user_banner_path')));
-    quietly(SharedPreferencesHelper.setURLAuthFilter(text('url_auth_filter')));
-    quietly(SharedPreferencesHelper.setAllowedURL(text('url_allowed_list')));
+    const store = (key: string, write: (value: string | undefined) => Promise<unknown>) =>
+      unawaited(write(data.texts[key]), `Storing ${key}`);
+    store('url_base', SharedPreferencesHelper.setHomeURL);
+    store('url_terms_and_conditions', SharedPreferencesHelper.setURLTermsAndConditions);
+    store('login_banner_path', SharedPreferencesHelper.setLoginBannerImage);
+    store('switch_user_banner_path', SharedPreferencesHelper.setSwitchUserBannerImage);
+    store('url_auth_filter', SharedPreferencesHelper.setURLAuthFilter);
+    store('url_allowed_list', SharedPreferencesHelper.setAllowedURL);
     if (this.variant.storePaymentIndicators) {
-      quietly(SharedPreferencesHelper.setIndicatorPaymentStart(text('indicator_payment_start')));
-      quietly(SharedPreferencesHelper.setIndicatorPaymentEnd(text('indicator_payment_end')));
+      store('indicator_payment_start', SharedPreferencesHelper.setIndicatorPaymentStart);
+      store('indicator_payment_end', SharedPreferencesHelper.setIndicatorPaymentEnd);
     }
   }
 
