@@ -1,13 +1,13 @@
 // Connects the navigation layer to the screens: the route factories' screens and what the back-end layer reports.
 import { clearSiteData } from '@/components/webView';
-import { navigatorKey, pushAndRemoveUntil, pushReplacement } from '@/navigation';
+import { navigatorKey, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
 import { deferredScreens } from '@/deferredScreens';
-import { showDuplicateLogin } from '@/screen/accountRequests';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
+import { showLogInScreen } from '@/screen/sessionExit';
 import { showCloseApplicationDialog } from '@/utilities/systemDialogs';
 
 /** Run once before the navigator shows anything. */
@@ -38,8 +38,7 @@ export function wireApp(): void {
     },
     sessionEnded: () => {
       void clearSiteData();
-      if (navigatorKey.isReady()) void pushAndRemoveUntil(appRoutes.login('', 'none'));
-      showDuplicateLogin();
+      showLogInScreen(true);
     },
     updateRequired: showUpdateDialog,
   });

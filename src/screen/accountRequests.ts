@@ -192,8 +192,9 @@ const duplicateLoginMessage =
   "This account is currently logged in on another mobile device, and you can't access it anymore.";
 
 /** Told over the log-in screen when another phone took the session over. */
-export function showDuplicateLogin(): void {
-  void showDialog(
+/** Tells the member another phone took the session; resolves when the dialog is gone. */
+export function showDuplicateLogin(): Promise<unknown> {
+  return showDialog(
     () =>
       oneActionErrorDialog(accentOrange, duplicateLoginMessage, failureIcon, 'Duplicate Login', {
         iconOffset: { x: 0, y: -3 },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { checkMaintenance } from '@/apiServices/apiHelper';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
@@ -73,5 +73,44 @@ describe('what each exit leaves stored', () => {
     await settleTransition();
     expect(await secrets()).toEqual({ bearer: '', user: 'user-1', login: 'login-1', auth: 'Basic merchant' });
     expect(siteData.clearedTimes).toBe(1);
+  });
+});
+
+describe('session ends of one moment', () => {
+  const duplicateLogin = () => screen.queryAllByText('Duplicate Login', { includeHiddenElements: true });
+  const takeover = () => endSessionOnPhone({ token: true, isTakeover: true });
+  const gate = () => checkMaintenance({ status: 401, headers: {}, body: '' });
+
+  // A second landing would take the first dialog away and show another: the member would see it flash, and on the
+  // web build both while the first fades out.
+  it.each([
+    ['two takeover exits', takeover, takeover],
+    ['a takeover exit, then the gate on 401', takeover, gate],
+    ['the gate on 401, then a takeover exit', gate, takeover],
+  ])('%s: one "Duplicate Login", shown once', async (_case, first, second) => {
+    await renderSignedIn(() => <Text>signed in</Text>);
+    await act(async () => {
+      await first();
+    });
+    await until(() => isLogin() && duplicateLogin().length === 1, 'the log-in screen and its dialog');
+    await settleTransition();
+    const shown = duplicateLogin()[0];
+    await act(async () => {
+      await second();
+    });
+    await settleTransition();
+    expect(duplicateLogin()).toEqual([shown]);
+  });
+
+  it('a later takeover shows it again once the member closed the first', async () => {
+    await renderSignedIn(() => <Text>signed in</Text>);
+    await act(takeover);
+    await until(() => duplicateLogin().length === 1, 'the dialog');
+    await settleTransition();
+    await act(async () => fireEvent.press(screen.getByText('OK')));
+    await until(() => duplicateLogin().length === 0, 'the dialog closed');
+    await act(takeover);
+    await until(() => duplicateLogin().length === 1, 'the second dialog');
+    await settleTransition();
   });
 });

@@ -2,7 +2,7 @@
 import * as notiAPI from '@/apiServices/notiAPI';
 import { clearSiteData } from '@/components/webView';
 import { errorName, logger, loggedFailure, unawaited } from '@/logger';
-import { pushAndRemoveUntil } from '@/navigation';
+import { navigatorKey, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { signOutDevice } from '@/utilities/memberData';
 import { dbHelper } from '@/utilities/oneSignalService';
@@ -59,6 +59,25 @@ export async function endSessionOnPhone(exit: SessionExit): Promise<void> {
   // A refused unsubscribe ended the session through the gate, which left the log-in screen with its own dialog: a
   // second one would sit on top of it.
   if (pushes === 'ended') return;
+  showLogInScreen(exit.isTakeover);
+}
+
+// "Duplicate Login" over the log-in screen while it is open, and on which navigator (a fresh app tree has none).
+let takeoverShown: { navigator: unknown; closed: Promise<unknown> } | undefined;
+
+/**
+ * Leaves the log-in screen as the only screen, with "Duplicate Login" over it after a takeover. Session ends of one
+ * moment (home's and the inbox's checks, the gate) land once: while that dialog is open the member already sees
+ * what another would show, and a second landing would only stack a second dialog or take the first one away.
+ */
+export function showLogInScreen(isTakeover: boolean): void {
+  if (!navigatorKey.isReady()) return;
+  const navigator = navigatorKey.current;
+  if (takeoverShown?.navigator === navigator) return;
   void pushAndRemoveUntil(appRoutes.login('', 'none'));
-  if (exit.isTakeover) showDuplicateLogin();
+  if (!isTakeover) return;
+  const closed = showDuplicateLogin().finally(() => {
+    if (takeoverShown?.closed === closed) takeoverShown = undefined;
+  });
+  takeoverShown = { navigator, closed };
 }
