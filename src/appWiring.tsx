@@ -8,7 +8,7 @@ import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
 import { showLogInScreen } from '@/screen/sessionExit';
-import { showCloseApplicationDialog } from '@/utilities/systemDialogs';
+import { showCloseApplicationDialog } from '@/widgets/systemDialogs';
 
 /** Run once before the navigator shows anything. */
 let maintenanceShown: { navigator: unknown; shown: Promise<boolean> } | undefined;

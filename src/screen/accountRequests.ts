@@ -5,7 +5,7 @@ import { errorName, logger } from '@/logger';
 import { navigatorKey, pop, showDialog } from '@/navigation';
 import { isWebAddress } from '@/components/webView/externalApps';
 import { accentOrange, accentRed } from '@/utilities/styling';
-import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/utilities/systemDialogs';
+import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/widgets/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
 
 export const failureIcon = require('../../assets/icon/message_login_failed_ico.svg');

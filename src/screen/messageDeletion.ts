@@ -4,7 +4,7 @@ import { AbandonedError } from '@/apiServices/errors';
 import { failureIcon, type RequestScope } from '@/screen/accountRequests';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { accentRed } from '@/utilities/styling';
-import { showErrorDialog } from '@/utilities/systemDialogs';
+import { showErrorDialog } from '@/widgets/systemDialogs';
 
 /** The text `deleteMessage` takes: server ids in decimal joined by ", ", a missing id as null. */
 export function serverIdsText(ids: readonly (number | null | undefined)[]): string {

@@ -6,7 +6,7 @@ import { endSessionOnPhone, type SessionExit } from '@/screen/sessionExit';
 import { showDialog } from '@/navigation';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentOrange } from '@/utilities/styling';
-import { oneActionDialog } from '@/utilities/systemDialogs';
+import { oneActionDialog } from '@/widgets/systemDialogs';
 
 export type SessionVerdict =
   /** 200, and the record names this phone. */

@@ -31,7 +31,7 @@ import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
-import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/utilities/systemDialogs';
+import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/widgets/systemDialogs';
 import { LottieAnimation } from '@/widgets/lottie';
 import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { showBannerPopup } from './bannerPopup';

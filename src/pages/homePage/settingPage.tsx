@@ -22,7 +22,7 @@ import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentRed, accentTeal, black, fontFor, grey, white } from '@/utilities/styling';
-import { showErrorDialog, twoActionDialog } from '@/utilities/systemDialogs';
+import { showErrorDialog, twoActionDialog } from '@/widgets/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 import { formatMobileNumber } from './mobileNumberFormat';
 import { SettingRow } from './settingRow';

@@ -27,7 +27,7 @@ import { useScreenState } from '@/screen/ScreenState';
 import { nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, white } from '@/utilities/styling';
-import { twoActionDialog } from '@/utilities/systemDialogs';
+import { twoActionDialog } from '@/widgets/systemDialogs';
 import { CredentialsFields, FormBanner, FormField, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import { TopBar } from '@/widgets/topBar';
 

@@ -21,7 +21,7 @@ import { appInfo } from '@/platform/appInfo';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, black, fontFor, grey, white } from '@/utilities/styling';
-import { oneActionDialog, showErrorDialog } from '@/utilities/systemDialogs';
+import { oneActionDialog, showErrorDialog } from '@/widgets/systemDialogs';
 import { FormButton, FormField, formStyles } from '@/widgets/formKit';
 import { TopBar } from '@/widgets/topBar';
 import { withLoadingIndicator } from '@/screen/accountRequests';

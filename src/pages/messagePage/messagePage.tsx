@@ -16,7 +16,7 @@ import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, fontFor, inboxPageColor } from '@/utilities/styling';
-import { twoActionDialog } from '@/utilities/systemDialogs';
+import { twoActionDialog } from '@/widgets/systemDialogs';
 import { useScreenSize } from '@/widgets/screenSize';
 import { InboxBar } from './inboxBar';
 import { MessageItem } from './messageBalloon';

@@ -20,7 +20,7 @@ import { ScreenState } from '@/screen/ScreenState';
 import { getPlayerID } from '@/utilities/oneSignalService';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentOrange } from '@/utilities/styling';
-import { oneActionDialog } from '@/utilities/systemDialogs';
+import { oneActionDialog } from '@/widgets/systemDialogs';
 import { showMerchantInactiveDialog } from './merchantInactiveDialog';
 
 /** What the reconnecting screen does differently from the splash screen. */

@@ -6,7 +6,7 @@ import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
 import { accentRed, dialogueContentStyle, positiveButtonStyle } from '@/utilities/styling';
-import { SystemDialog } from '@/utilities/systemDialogs';
+import { SystemDialog } from '@/widgets/systemDialogs';
 import { actionButton } from '@/widgets/actionButton';
 
 export const merchantInactiveTitle = 'Service Unavailable';

@@ -13,7 +13,7 @@ import {
   showErrorDialog,
   twoActionDialog,
 } from './systemDialogs';
-import { accentOrange, positiveButtonStyle } from './styling';
+import { accentOrange, positiveButtonStyle } from '@/utilities/styling';
 
 const icon = require('../../assets/icon/message_login_failed_ico.svg');
 

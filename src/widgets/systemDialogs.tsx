@@ -16,7 +16,7 @@ import {
   negativeButtonStyle2,
   positiveButtonStyle,
   white,
-} from './styling';
+} from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 
 /** An image asset as require() gives it, e.g. one of the SVG icons. */
