@@ -1,4 +1,5 @@
-// The fault matrix: every endpoint the built screens call, under every fault the reference service injects; one service and one browser context per cell.
+// The fault matrix: every endpoint the built screens call, under every fault the reference service injects. An
+// account cell has a service and a browser context of its own; the signed-in cells of a row share a few.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
@@ -649,8 +650,9 @@ for (const row of rows) {
   });
 }
 
-// The signed-in half: home, inbox and settings, each call under every fault plus a slow (5 s) answer. A cell starts
-// signed in on its own service; after the fault is cleared a retry goes on and the phone agrees with the service.
+// The signed-in half: home, inbox and settings, each call under every fault plus a slow (5 s) answer. The cells of a
+// row run in a few chains, each on one phone signed in once on its own service; after the fault is cleared a retry
+// goes on and the phone agrees with the service, and the next cell starts where that left it.
 
 const signedInColumns = [...columns, 'slow'] as const;
 type SignedInColumn = (typeof signedInColumns)[number];
@@ -685,7 +687,9 @@ interface SignedInRow {
   wrong: Record<string, unknown>;
   /** The call is made as the app starts: the trigger opens it. */
   atStart?: boolean;
-  /** The state the cell needs on the service before the app starts (a banner, say). */
+  /** Every cell starts the app anew: the home screen shows its banner once. */
+  startsAfresh?: boolean;
+  /** The state the cell needs on the service before it begins (a banner, say). */
   service?: (cell: SignedInCell) => Promise<void>;
   /** From the home screen to just before the call; the fault is set after it. */
   reach?: (cell: SignedInCell) => Promise<void>;
@@ -819,6 +823,23 @@ async function expectPhoneAgrees(cell: SignedInCell): Promise<void> {
   const theme = state.members.find((m) => m.username === 'demo')?.theme;
   await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', String(device?.subscribed));
   await expect(switchOf(page, 'Message Theme')).toHaveAttribute('aria-checked', String(theme === 'Light'));
+}
+
+/**
+ * A new message for the demo member, and another while fewer than two are left: a cell has some to delete, and the
+ * newest message ever sent is there to be downloaded by a log-in.
+ */
+async function keepMessages({ service }: SignedInCell): Promise<void> {
+  let count = (await visibleMessages(service)).length;
+  do {
+    await service.control('POST', 'messages', {
+      username: 'demo',
+      title: 'Kept',
+      description: 'To delete',
+      push: false,
+    });
+    count += 1;
+  } while (count < 2);
 }
 
 const bannerPicture = (page: Page) => page.getByRole('button', { name: /^ZOR 10th Anniversary Sale/ });
@@ -966,6 +987,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/delete-message',
     missing: ['success'],
     wrong: { success: 'true' },
+    service: keepMessages,
     reach: async ({ page }) => {
       await openInboxFromHome(page);
       await selectFirstMessage(page);
@@ -982,6 +1004,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/delete-message',
     missing: ['success'],
     wrong: { success: 'true' },
+    service: keepMessages,
     reach: async ({ page }) => {
       await openInboxFromHome(page);
       await expect(balloonsOf(page).first()).toBeVisible({ timeout: 15_000 });
@@ -1015,16 +1038,22 @@ const signedInRows: SignedInRow[] = [
       path: on ? '/api/subscribe' : '/api/unsubscribe',
       missing: ['success'],
       wrong: { success: 'yes' },
-      reach: async ({ page }) => {
+      reach: async ({ page, service, playerId }) => {
         await openInboxFromHome(page);
         await openSettingsFromInbox(page);
-        if (on) {
-          // Off first, so that the switch can ask for on.
-          await switchOf(page, 'Notification Alert').click();
-          await confirmAgain(page, 'Notification Alert', 'Disable');
-          await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'false');
+        const alert = switchOf(page, 'Notification Alert');
+        const subscribed = (await serviceState(service)).devices.find((d) => d.playerId === playerId)?.subscribed;
+        await expect(alert).toHaveAttribute('aria-checked', String(subscribed));
+        if (subscribed === on) {
+          // The other way first, so that the switch can ask for this one.
+          await alert.click();
+          // The dialog fades in: wait for it rather than find it not there yet.
+          await (
+            await confirmIn(page, 'Notification Alert', on ? 'Disable' : 'Enable')
+          )();
+          await expect(alert).toHaveAttribute('aria-checked', String(!on));
         }
-        await switchOf(page, 'Notification Alert').click();
+        await alert.click();
       },
       trigger: async ({ page }) => (await confirmIn(page, 'Notification Alert', on ? 'Enable' : 'Disable'))(),
       // The alert reads the status only.
@@ -1190,6 +1219,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/banner',
     missing: ['data'],
     wrong: { data: 'banner' },
+    startsAfresh: true,
     service: async ({ service }) => {
       await service.control('POST', 'banner', { enabled: true, appearance_option: 'Once' });
     },
@@ -1208,6 +1238,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/banner',
     missing: ['data'],
     wrong: { data: 'banner' },
+    startsAfresh: true,
     service: async ({ service }) => {
       await service.control('POST', 'banner', { enabled: true, appearance_option: 'Always' });
     },
@@ -1343,70 +1374,163 @@ async function expectSignedInOutcome(cell: SignedInCell): Promise<void> {
   await expect(indicator(page)).toHaveCount(0);
 }
 
-async function runSignedInCell(browser: Browser, row: SignedInRow, column: SignedInColumn): Promise<Result> {
-  const name = `${row.endpoint} × ${column}`;
-  const outcome = row.outcomes[column];
-  if (outcome.kind === 'na') return { cell: name, status: 'n/a', note: outcome.why };
+/** One signed-in phone that a chain of cells shares: its own service, browser context and page, signed in once. */
+interface SignedInPhone {
+  service: CellService;
+  context: BrowserContext;
+  page: Page;
+  playerId: string;
+  /** Errors the page did not handle since the current cell began. */
+  errors: string[];
+  /** The next cell starts the app anew: it has not been started yet, or a member signed in since it was. */
+  startAnew: boolean;
+}
+
+/** The calls that sign a member in. */
+const signIns = ['/api/auth-user-pass', '/api/switch-user'];
+
+/** A phone signed in on a new service; `clock` installs the page's clock, for the cells that move it. */
+async function signedInPhone(browser: Browser, playerId: string, clock: boolean): Promise<SignedInPhone> {
   const service = await CellService.start();
-  const context = await browser.newContext({
-    baseURL: service.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-MY',
-  });
-  const errors: string[] = [];
-  const playerId = `signed-in-${signedInRows.indexOf(row)}-${signedInColumns.indexOf(column)}`;
-  let shown: Page | undefined;
   try {
-    const stored = await service.logIn(playerId);
-    await context.addInitScript(storageScript(stored));
-    if (column === 'hung' || column === 'slow') await context.clock.install();
+    const context = await browser.newContext({
+      baseURL: service.origin,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: 'en-MY',
+    });
+    await context.addInitScript(storageScript(await service.logIn(playerId)));
+    if (clock) await context.clock.install();
     const page = await context.newPage();
-    shown = page;
     // A cell that goes wrong ends at its first stuck step, not at the end of the row.
     page.setDefaultTimeout(20_000);
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cell: SignedInCell = { row, column, outcome, page, service, playerId };
-    // Only the rows about the banner see it: the pop-up would cover every other screen.
-    await service.control('POST', 'banner', { enabled: false });
-    await row.service?.(cell);
-    if (!row.atStart) {
-      await page.goto('/');
-      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
-      await row.reach?.(cell);
-    }
-    const fault = await faultInPage(cell);
-    const asked = nextRequest(page, row.path);
-    await row.trigger(cell);
-    await asked;
-    await fault.release();
-    await expectSignedInOutcome(cell);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    // The member's retry: the next start after maintenance, a log-in after a taken-over session, else the row's own.
-    if (outcome.kind === 'maintenance' && !row.retryAfterMaintenance) {
-      await page.reload();
-      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
-    } else if (outcome.kind === 'duplicate' && column === '401 with token') {
-      await logInWithForm(page);
-    } else {
-      await row.retry(cell);
-    }
-    await expectPhoneAgrees(cell);
-    if (errors.length > 0) throw new Error(`errors the page did not handle: ${errors.join('; ')}`);
-    return { cell: name, status: 'passed', note: outcome.kind };
+    const phone: SignedInPhone = { service, context, page, playerId, errors: [], startAnew: true };
+    page.on('pageerror', (error) => phone.errors.push(error.message));
+    page.on('request', (request) => {
+      if (signIns.includes(new URL(request.url()).pathname)) phone.startAnew = true;
+    });
+    return phone;
   } catch (error) {
-    const message = error instanceof Error ? error.message.split('\n').slice(0, 6).join(' | ') : String(error);
-    // What the member saw when the cell went wrong.
-    await shown?.screenshot({ path: `test-results/signed-in/${playerId}.png` }).catch(() => undefined);
-    return {
-      cell: name,
-      status: 'failed',
-      note: `${outcome.kind}: ${message} (test-results/signed-in/${playerId}.png)`,
-    };
-  } finally {
-    await context.close();
     await service.close();
+    throw error;
   }
+}
+
+async function closePhone(phone: SignedInPhone): Promise<void> {
+  await phone.context.close();
+  await phone.service.close();
+}
+
+/**
+ * Brings the shared phone to where the row's cell begins: the app not yet started for a call made at start, else the
+ * home screen, through a new start where the row needs one (else back from where the last cell ended).
+ */
+async function toCellStart(phone: SignedInPhone, row: SignedInRow): Promise<void> {
+  const { page, startAnew } = phone;
+  phone.startAnew = false;
+  // The trigger starts the app.
+  if (row.atStart) return;
+  // A member who signed in again within one start leaves the earlier home screen (and its frame) under the new one,
+  // where the back office's pages no longer lead anywhere: a new start has the one home screen.
+  if (startAnew || row.startsAfresh) {
+    await page.goto('/');
+  } else {
+    // Every cell that passed ended on settings, signed in.
+    await backTo(page, 'inbox');
+    await backTo(page, 'home');
+  }
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+}
+
+async function runSignedInCell(phone: SignedInPhone, row: SignedInRow, column: SignedInColumn): Promise<void> {
+  const outcome = row.outcomes[column];
+  const { page, service, playerId } = phone;
+  phone.errors.length = 0;
+  const cell: SignedInCell = { row, column, outcome, page, service, playerId };
+  // Only the rows about the banner see it: the pop-up would cover every other screen.
+  await service.control('POST', 'banner', { enabled: false });
+  await row.service?.(cell);
+  await toCellStart(phone, row);
+  if (!row.atStart) await row.reach?.(cell);
+  const fault = await faultInPage(cell);
+  const asked = nextRequest(page, row.path);
+  await row.trigger(cell);
+  await asked;
+  await fault.release();
+  await expectSignedInOutcome(cell);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // The member's retry: the next start after maintenance, a log-in after a taken-over session, else the row's own.
+  if (outcome.kind === 'maintenance' && !row.retryAfterMaintenance) {
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+  } else if (outcome.kind === 'duplicate' && column === '401 with token') {
+    await logInWithForm(page);
+  } else {
+    await row.retry(cell);
+  }
+  await expectPhoneAgrees(cell);
+  if (phone.errors.length > 0) throw new Error(`errors the page did not handle: ${phone.errors.join('; ')}`);
+}
+
+/**
+ * Runs `columns` of the row in turn on one signed-in phone. A cell that fails is reported with what the page showed,
+ * and the next cell starts on a new phone, so that nothing it left behind counts against the others.
+ */
+async function runSignedInChain(
+  browser: Browser,
+  row: SignedInRow,
+  columns: readonly SignedInColumn[],
+  chain: number,
+): Promise<Result[]> {
+  const results: Result[] = [];
+  const rowIndex = signedInRows.indexOf(row);
+  let phone: SignedInPhone | undefined;
+  let phones = 0;
+  try {
+    for (const column of columns) {
+      const name = `${row.endpoint} × ${column}`;
+      const { kind } = row.outcomes[column];
+      const shot = `test-results/signed-in/${rowIndex}-${signedInColumns.indexOf(column)}.png`;
+      try {
+        if (!phone) {
+          phones += 1;
+          phone = await signedInPhone(browser, `signed-in-${rowIndex}-${chain}-${phones}`, columns.some(movesClock));
+        }
+        await runSignedInCell(phone, row, column);
+        results.push({ cell: name, status: 'passed', note: kind });
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split('\n').slice(0, 6).join(' | ') : String(error);
+        // The step of this file that failed.
+        const step =
+          error instanceof Error ? error.stack?.split('\n').find((line) => line.includes('faults.e2e.ts')) : '';
+        // What the member saw when the cell went wrong.
+        await phone?.page.screenshot({ path: shot }).catch(() => undefined);
+        results.push({ cell: name, status: 'failed', note: `${kind}: ${message} ${step?.trim()} (${shot})` });
+        if (phone) await closePhone(phone);
+        phone = undefined;
+      }
+    }
+  } finally {
+    if (phone) await closePhone(phone);
+  }
+  return results;
+}
+
+const movesClock = (column: SignedInColumn) => column === 'hung' || column === 'slow';
+
+/**
+ * The row's cells that apply, in chains of about `size` cells. The cells that move the page's clock have a chain of
+ * their own: the others run on a page whose clock is the browser's.
+ */
+function chainsOf(row: SignedInRow, size: number): SignedInColumn[][] {
+  const live = signedInColumns.filter((column) => row.outcomes[column].kind !== 'na');
+  const clocked = live.filter(movesClock);
+  const rest = live.filter((column) => !movesClock(column));
+  const count = Math.max(1, Math.round(rest.length / size));
+  const chains = Array.from({ length: count }, (_, chain) =>
+    rest.slice(Math.floor((chain * rest.length) / count), Math.floor(((chain + 1) * rest.length) / count)),
+  );
+  return clocked.length > 0 ? [...chains, clocked] : chains;
 }
 
 test.describe('signed in', () => {
@@ -1414,9 +1538,15 @@ test.describe('signed in', () => {
   for (const row of signedInRows) {
     test(`fault matrix: ${row.endpoint}`, async ({ browser }) => {
       test.setTimeout(240_000);
-      const results = await Promise.all(
-        signedInColumns.map((column) => inCellSlot(() => runSignedInCell(browser, row, column))),
+      const chains = await Promise.all(
+        chainsOf(row, 4).map((columns, chain) => inCellSlot(() => runSignedInChain(browser, row, columns, chain))),
       );
+      const ran = new Map(chains.flat().map((result) => [result.cell, result]));
+      const results = signedInColumns.map((column): Result => {
+        const cell = `${row.endpoint} × ${column}`;
+        const outcome = row.outcomes[column];
+        return outcome.kind === 'na' ? { cell, status: 'n/a', note: outcome.why } : ran.get(cell)!;
+      });
       for (const result of results) console.log(`${result.status.padEnd(6)} ${result.cell}: ${result.note}`);
       await test.info().attach(`${row.endpoint}.json`, {
         body: JSON.stringify(results, null, 2),
