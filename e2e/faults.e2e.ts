@@ -5,6 +5,7 @@ import { expect, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
 import { dropKeys, setKeys } from '../server/faults';
 import { CellService, storageScript, type FaultSpec, type StoredPhone } from './faultService';
+import { pullIndicator, pullToRefresh } from './steps';
 
 const columns = [
   'drop',
@@ -782,6 +783,12 @@ async function openSettingsFromInbox(page: Page): Promise<void> {
   await expect(page.getByText('Exit Application')).toBeVisible();
 }
 
+/** Back to home and into the inbox again, which fetches once more. */
+async function reopenInbox({ page }: { page: Page }): Promise<void> {
+  await backTo(page, 'home');
+  await openInboxFromHome(page);
+}
+
 async function backTo(page: Page, screen: 'home' | 'inbox'): Promise<void> {
   await topButton(page, 'Back').click();
   if (screen === 'home') await expect(topButton(page, 'Messages')).toBeVisible();
@@ -932,10 +939,7 @@ const signedInRows: SignedInRow[] = [
     wrong: { 'data.messages': [{ id: 'x1005', title: 'lost?' }] },
     trigger: ({ page }) => topButton(page, 'Messages').click(),
     outcomes: quietCall(),
-    retry: async ({ page }) => {
-      await backTo(page, 'home');
-      await openInboxFromHome(page);
-    },
+    retry: reopenInbox,
   },
   {
     endpoint: 'session check at inbox open',
@@ -944,10 +948,7 @@ const signedInRows: SignedInRow[] = [
     wrong: { 'data.player_id': 5 },
     trigger: ({ page }) => topButton(page, 'Messages').click(),
     outcomes: quietCall(),
-    retry: async ({ page }) => {
-      await backTo(page, 'home');
-      await openInboxFromHome(page);
-    },
+    retry: reopenInbox,
   },
   {
     endpoint: 'session check at inbox resume',
@@ -958,6 +959,25 @@ const signedInRows: SignedInRow[] = [
     trigger: ({ page }) => resume(page),
     outcomes: quietCall(),
     retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'session check at inbox pull to refresh',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    reach: async ({ page }) => {
+      await openInboxFromHome(page);
+      // The inbox slides in from the left: the pull starts once it is in place.
+      await expect.poll(async () => (await topButton(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    },
+    trigger: ({ page }) => pullToRefresh(page),
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      // The pull that met the fault has ended; another goes through.
+      await expect(pullIndicator(page)).toHaveCount(0);
+      await pullToRefresh(page);
+      await expect(pullIndicator(page)).toHaveCount(0);
+    },
   },
   {
     endpoint: 'switch-user record after the log-out page',

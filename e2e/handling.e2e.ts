@@ -1,6 +1,7 @@
 // Journeys of how the app handles: the keyboard, touch targets, waits, dialogs and their focus, toasts, small screens.
 import type { Page } from '@playwright/test';
 import { expect, snap, test, type Control } from './fixtures';
+import { pullToRefresh } from './steps';
 
 const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
@@ -285,15 +286,7 @@ test.describe('the inbox on the web build', () => {
 
     // The inbox slides in from the left: the pull starts once it is in place, in the middle of its list.
     await expect.poll(async () => (await button(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-    const x = 195;
-    const top = 200;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-    await touch('touchStart', top);
-    for (let step = 1; step <= 10; step += 1) await touch('touchMove', top + step * 20);
-    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
-    await touch('touchEnd');
+    await pullToRefresh(page);
 
     await expect(balloons.first()).toContainText('Pulled in');
     expect(await requestCount(control, '/api/me')).toBeGreaterThan(checksBefore);
