@@ -1,11 +1,11 @@
 // The fault matrix: every endpoint the built screens call, under every fault the reference service injects. An
 // account cell has a service and a browser context of its own; the signed-in cells of a row share a few.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, setVisibility, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
 import { dropKeys, setKeys } from '../server/faults';
-import { CellService, storageScript, type FaultSpec, type StoredPhone } from './faultService';
-import { pullIndicator, pullToRefresh } from './steps';
+import { CellService, phoneContext, storageScript, type FaultSpec, type StoredPhone } from './faultService';
+import { field, logInOnScreen, pullIndicator, pullToRefresh } from './steps';
 
 const columns = [
   'drop',
@@ -346,7 +346,6 @@ interface Cell {
 
 // What the member sees. A screen covered by a dialog is hidden from assistive technology, hence includeHidden where it may be.
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true, includeHidden: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 const indicator = (page: Page) => page.getByTestId('loadingAnimation');
 const maintenanceText = "Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app.";
 const failureTitles =
@@ -378,15 +377,6 @@ async function expectNothingMore(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
   await expect(page.getByText(failureTitles)).toHaveCount(0);
   await expect(page.getByLabel('Home')).toHaveCount(0);
-}
-
-async function logInWithForm(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible({ timeout: 30_000 });
-  await field(page, 'Mobile No.').fill('123456789');
-  await field(page, 'Username').fill('demo');
-  await field(page, 'Password').fill('Zor@1234');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expectScreen(page, 'home');
 }
 
 // A screen or dialog that another replaced or covered stays in the page while it slides or fades away: only what is
@@ -485,7 +475,7 @@ const stages: Record<Stage, (cell: Cell) => Promise<void>> = {
       case 'duplicate':
         await expectDuplicateLogin(page);
         await service.clearFaults();
-        await logInWithForm(page);
+        await logInOnScreen(page);
         break;
       default:
         throw new Error(`no record outcome ${outcome.kind}`);
@@ -574,7 +564,7 @@ async function expectAccountOutcome(cell: Cell): Promise<void> {
     case 'duplicate':
       await expectDuplicateLogin(page);
       await service.clearFaults();
-      await logInWithForm(page);
+      await logInOnScreen(page);
       break;
     default:
       throw new Error(`no outcome ${outcome.kind} on this screen`);
@@ -596,13 +586,7 @@ async function runCell(browser: Browser, row: Row, column: Column): Promise<Resu
   const outcome = row.outcomes[column];
   if (outcome.kind === 'na') return { cell: name, status: 'n/a', note: outcome.why };
   const service = await CellService.start();
-  const context = await browser.newContext({
-    baseURL: service.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
-    locale: 'en-MY',
-  });
+  const context = await phoneContext(browser, service);
   const errors: string[] = [];
   try {
     const phone = phoneFor(row, column);
@@ -1134,7 +1118,7 @@ const signedInRows: SignedInRow[] = [
     retry: async (cell) => {
       const { page } = cell;
       await confirmAgain(page, 'Do you confirm to offline?', 'Offline');
-      await logInWithForm(page);
+      await logInOnScreen(page);
     },
   },
   {
@@ -1150,7 +1134,7 @@ const signedInRows: SignedInRow[] = [
     trigger: async ({ page }) => (await confirmIn(page, 'Do you confirm to offline?', 'Offline'))(),
     // A failed unsubscribe never keeps the member signed in; it is sent again later.
     outcomes: waitedCall(signedOut, { drop: signedOut, hung: signedOut, slow: signedOut }),
-    retry: (cell) => logInWithForm(cell.page),
+    retry: (cell) => logInOnScreen(cell.page),
   },
   {
     endpoint: "takeover exit's unsubscribe",
@@ -1178,7 +1162,7 @@ const signedInRows: SignedInRow[] = [
       await expect
         .poll(async () => (await serviceState(service)).devices.find((d) => d.playerId === playerId)?.subscribed)
         .toBe(false);
-      await logInWithForm(page);
+      await logInOnScreen(page);
     },
   },
   ...(['/api/logout', '/api/unsubscribe'] as const).map(
@@ -1209,7 +1193,7 @@ const signedInRows: SignedInRow[] = [
       retry: async ({ page, service }) => {
         await service.control('POST', 'members/demo', { suspended: false });
         if (await shown(page, maintenanceText).isVisible()) await page.reload();
-        await logInWithForm(page);
+        await logInOnScreen(page);
       },
     }),
   ),
@@ -1289,16 +1273,8 @@ async function secondDashboard({ page }: { page: Page }): Promise<void> {
 
 /** The app goes to the background for a moment and comes back: the signed-in screens check again. */
 async function resume(page: Page): Promise<void> {
-  await setPageVisibility(page, 'hidden');
-  await setPageVisibility(page, 'visible');
-}
-
-function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
 }
 
 /**
@@ -1413,13 +1389,7 @@ const signIns = ['/api/auth-user-pass', '/api/switch-user'];
 async function signedInPhone(browser: Browser, playerId: string, clock: boolean): Promise<SignedInPhone> {
   const service = await CellService.start();
   try {
-    const context = await browser.newContext({
-      baseURL: service.origin,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      locale: 'en-MY',
-    });
-    await context.addInitScript(storageScript(await service.logIn(playerId)));
+    const context = await phoneContext(browser, service, await service.logIn(playerId));
     if (clock) await context.clock.install();
     const page = await context.newPage();
     // A cell that goes wrong ends at its first stuck step, not at the end of the row.
@@ -1484,7 +1454,7 @@ async function runSignedInCell(phone: SignedInPhone, row: SignedInRow, column: S
     await page.reload();
     await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   } else if (outcome.kind === 'duplicate' && column === '401 with token') {
-    await logInWithForm(page);
+    await logInOnScreen(page);
   } else {
     await row.retry(cell);
   }
