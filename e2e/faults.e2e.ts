@@ -5,7 +5,7 @@ import { expect, setVisibility, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
 import { dropKeys, setKeys } from '../server/faults';
 import { CellService, phoneContext, storageScript, type FaultSpec, type StoredPhone } from './faultService';
-import { field, logInOnScreen, pullIndicator, pullToRefresh } from './steps';
+import { field, logInOnScreen, pullIndicator, pullToRefresh, screenInPlace } from './steps';
 
 const columns = [
   'drop',
@@ -760,11 +760,13 @@ async function visibleMessages(service: CellService): Promise<{ datetime: string
 async function openInboxFromHome(page: Page): Promise<void> {
   await topButton(page, 'Messages').click();
   await expect(page.getByText('Message', { exact: true }).last()).toBeVisible();
+  await screenInPlace(page);
 }
 
 async function openSettingsFromInbox(page: Page): Promise<void> {
   await topButton(page, 'Settings').click();
   await expect(page.getByText('Exit Application')).toBeVisible();
+  await screenInPlace(page);
 }
 
 /** Back to home and into the inbox again, which fetches once more. */
@@ -949,11 +951,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/me',
     missing: ['data.player_id'],
     wrong: { 'data.player_id': 5 },
-    reach: async ({ page }) => {
-      await openInboxFromHome(page);
-      // The inbox slides in from the left: the pull starts once it is in place.
-      await expect.poll(async () => (await topButton(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-    },
+    reach: ({ page }) => openInboxFromHome(page),
     trigger: ({ page }) => pullToRefresh(page),
     outcomes: quietCall(),
     retry: async ({ page }) => {

@@ -1,7 +1,17 @@
 // Journeys of how the app handles: the keyboard, touch targets, waits, dialogs and their focus, toasts, small screens.
 import type { Page } from '@playwright/test';
 import { expect, snap, test, type Control } from './fixtures';
-import { field, fillLogin, home, logIn, loginButton, pickCountry, pullToRefresh, startAtLogin } from './steps';
+import {
+  field,
+  fillLogin,
+  home,
+  logIn,
+  loginButton,
+  pickCountry,
+  pullToRefresh,
+  screenInPlace,
+  startAtLogin,
+} from './steps';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const indicator = (page: Page) => page.getByTestId('loadingAnimation');
@@ -252,7 +262,7 @@ test.describe('the inbox on the web build', () => {
     const checksBefore = await requestCount(control, '/api/me');
 
     // The inbox slides in from the left: the pull starts once it is in place, in the middle of its list.
-    await expect.poll(async () => (await button(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    await screenInPlace(page);
     await pullToRefresh(page);
 
     await expect(balloons.first()).toContainText('Pulled in');

@@ -65,18 +65,38 @@ export async function logInOnScreen(page: Page): Promise<void> {
 }
 
 /**
- * A pull from the top of the list on screen with a finger: far enough to show the refresh indicator, then let go.
- * The screen must be in place (a screen that slides in moves under the finger).
+ * The screen on top has slid into place: its back button stands still on screen. A tap aimed at a screen still on its
+ * way may be let go of over another element, and then is no tap at all.
+ */
+export async function screenInPlace(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Back', exact: true }).last();
+  let before = Number.NaN;
+  await expect
+    .poll(async () => {
+      const x = (await back.boundingBox())?.x ?? -1;
+      const still = x >= 0 && x === before;
+      before = x;
+      return still;
+    })
+    .toBe(true);
+}
+
+/**
+ * A pull from the top of the list on screen with a finger: far enough to refresh, then let go. The screen must be in
+ * place (a screen that slides in moves under the finger).
  */
 export async function pullToRefresh(page: Page): Promise<void> {
-  const x = 195;
+  // On the list's margin, not on a message: a message drawn again under the finger takes the rest of the touch with
+  // it out of the page.
+  const x = 8;
   const top = 200;
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
   await touch('touchStart', top);
   for (let step = 1; step <= 10; step += 1) await touch('touchMove', top + step * 20);
-  await expect(pullIndicator(page)).toBeVisible();
+  // Pulled all the way before letting go.
+  await expect(pullIndicator(page)).toHaveCSS('opacity', '1');
   await touch('touchEnd');
   await cdp.detach();
 }
