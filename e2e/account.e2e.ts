@@ -1,47 +1,19 @@
 // Journeys through start-up and the account screens: log in, refusals, password reset, coming back through the splash.
 import type { Page } from '@playwright/test';
 import { expect, snap, test, type Control } from './fixtures';
+import { field, fillLogin, home, logIn, loginButton, pickCountry, startAtLogin } from './steps';
 
 interface ApiRequest {
   path: string;
   body?: Record<string, string> | null;
 }
 
-const home = (page: Page) => page.getByLabel('Home');
-// Screens under the top one stay in the page (hidden from assistive technology); the top one's come last.
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
-const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true });
 // Hidden ones too: a spinner left under a dialog is hidden from assistive technology but still in the way.
 const loadingIndicator = (page: Page) =>
   page.getByRole('progressbar', { name: 'Loading', exact: true, includeHidden: true });
 
-async function startAtLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
-}
-
-async function pickCountry(page: Page, name: string, search = name, shot?: string): Promise<void> {
-  await page.getByRole('button', { name: /^Country / }).click();
-  await page.getByPlaceholder('Country Name / Dial Code').fill(search);
-  // The list slides up; a tap on a row still on its way lands elsewhere.
-  const row = page.getByText(name, { exact: true });
-  await expect(row).toBeInViewport();
-  if (shot) await snap(page, shot);
-  await row.click();
-}
-
-async function fillLogin(page: Page, username: string, password = 'Zor@1234', mobile = '123456789'): Promise<void> {
-  await pickCountry(page, 'Malaysia');
-  await field(page, 'Mobile No.').fill(mobile);
-  await field(page, 'Username').fill(username);
-  await field(page, 'Password').fill(password);
-}
-
 async function logInAsDemo(page: Page): Promise<void> {
-  await startAtLogin(page);
-  await fillLogin(page, 'demo');
-  await loginButton(page).click();
-  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+  await logIn(page);
   await snap(page, 'home');
 }
 

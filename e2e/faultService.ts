@@ -1,5 +1,6 @@
 // One reference service per fault-matrix cell, started in the journey's own process: its own faults, members and sessions.
 import type { AddressInfo } from 'node:net';
+import type { Browser, BrowserContext } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultWebRoot } from '../server/app';
 
@@ -88,9 +89,27 @@ export class CellService {
   }
 }
 
+/** A phone-sized browser context on `service`; `stored` is in the app page's storage before it first loads. */
+export async function phoneContext(
+  browser: Browser,
+  service: CellService,
+  stored?: StoredPhone,
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: service.origin,
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
+    locale: 'en-MY',
+  });
+  if (stored) await context.addInitScript(storageScript(stored));
+  return context;
+}
+
 /**
  * The phone's stored values in the browser's storage before the app first loads. Once per tab: a reload is
- * the same phone starting again, with whatever the app stored meanwhile.
+ * the same phone starting again, with whatever the app stored meanwhile. The storage is the app page's; the pages
+ * in its frames (of other origins too) are left alone.
  */
 export function storageScript(phone: StoredPhone): { content: string } {
   const entries: [string, string][] = [];
@@ -101,7 +120,7 @@ export function storageScript(phone: StoredPhone): { content: string } {
   if (phone.userToken !== undefined) entries.push(['zor.secure.userToken', phone.userToken]);
   if (phone.loginToken !== undefined) entries.push(['zor.secure.loginToken', phone.loginToken]);
   if (phone.username !== undefined) entries.push(['username', JSON.stringify(phone.username)]);
-  const content = `if (!sessionStorage.getItem('zor.e2e.seeded')) {
+  const content = `if (window.top === window && !sessionStorage.getItem('zor.e2e.seeded')) {
   sessionStorage.setItem('zor.e2e.seeded', '1');
   for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);
 }`;

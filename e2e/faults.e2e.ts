@@ -1,9 +1,11 @@
-// The fault matrix: every endpoint the built screens call, under every fault the reference service injects; one service and one browser context per cell.
+// The fault matrix: every endpoint the built screens call, under every fault the reference service injects. An
+// account cell has a service and a browser context of its own; the signed-in cells of a row share a few.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, setVisibility, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
 import { dropKeys, setKeys } from '../server/faults';
-import { CellService, storageScript, type FaultSpec, type StoredPhone } from './faultService';
+import { CellService, phoneContext, storageScript, type FaultSpec, type StoredPhone } from './faultService';
+import { field, logInOnScreen, pullIndicator, pullToRefresh, screenInPlace } from './steps';
 
 const columns = [
   'drop',
@@ -344,7 +346,6 @@ interface Cell {
 
 // What the member sees. A screen covered by a dialog is hidden from assistive technology, hence includeHidden where it may be.
 const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true, includeHidden: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 const indicator = (page: Page) => page.getByTestId('loadingAnimation');
 const maintenanceText = "Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app.";
 const failureTitles =
@@ -376,15 +377,6 @@ async function expectNothingMore(page: Page): Promise<void> {
   await page.waitForTimeout(1500);
   await expect(page.getByText(failureTitles)).toHaveCount(0);
   await expect(page.getByLabel('Home')).toHaveCount(0);
-}
-
-async function logInWithForm(page: Page): Promise<void> {
-  await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible({ timeout: 30_000 });
-  await field(page, 'Mobile No.').fill('123456789');
-  await field(page, 'Username').fill('demo');
-  await field(page, 'Password').fill('Zor@1234');
-  await page.getByRole('button', { name: 'LOG IN', exact: true }).click();
-  await expectScreen(page, 'home');
 }
 
 // A screen or dialog that another replaced or covered stays in the page while it slides or fades away: only what is
@@ -483,7 +475,7 @@ const stages: Record<Stage, (cell: Cell) => Promise<void>> = {
       case 'duplicate':
         await expectDuplicateLogin(page);
         await service.clearFaults();
-        await logInWithForm(page);
+        await logInOnScreen(page);
         break;
       default:
         throw new Error(`no record outcome ${outcome.kind}`);
@@ -572,7 +564,7 @@ async function expectAccountOutcome(cell: Cell): Promise<void> {
     case 'duplicate':
       await expectDuplicateLogin(page);
       await service.clearFaults();
-      await logInWithForm(page);
+      await logInOnScreen(page);
       break;
     default:
       throw new Error(`no outcome ${outcome.kind} on this screen`);
@@ -594,13 +586,7 @@ async function runCell(browser: Browser, row: Row, column: Column): Promise<Resu
   const outcome = row.outcomes[column];
   if (outcome.kind === 'na') return { cell: name, status: 'n/a', note: outcome.why };
   const service = await CellService.start();
-  const context = await browser.newContext({
-    baseURL: service.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
-    locale: 'en-MY',
-  });
+  const context = await phoneContext(browser, service);
   const errors: string[] = [];
   try {
     const phone = phoneFor(row, column);
@@ -649,8 +635,9 @@ for (const row of rows) {
   });
 }
 
-// The signed-in half: home, inbox and settings, each call under every fault plus a slow (5 s) answer. A cell starts
-// signed in on its own service; after the fault is cleared a retry goes on and the phone agrees with the service.
+// The signed-in half: home, inbox and settings, each call under every fault plus a slow (5 s) answer. The cells of a
+// row run in a few chains, each on one phone signed in once on its own service; after the fault is cleared a retry
+// goes on and the phone agrees with the service, and the next cell starts where that left it.
 
 const signedInColumns = [...columns, 'slow'] as const;
 type SignedInColumn = (typeof signedInColumns)[number];
@@ -685,7 +672,9 @@ interface SignedInRow {
   wrong: Record<string, unknown>;
   /** The call is made as the app starts: the trigger opens it. */
   atStart?: boolean;
-  /** The state the cell needs on the service before the app starts (a banner, say). */
+  /** Every cell starts the app anew: the home screen shows its banner once. */
+  startsAfresh?: boolean;
+  /** The state the cell needs on the service before it begins (a banner, say). */
   service?: (cell: SignedInCell) => Promise<void>;
   /** From the home screen to just before the call; the fault is set after it. */
   reach?: (cell: SignedInCell) => Promise<void>;
@@ -771,11 +760,19 @@ async function visibleMessages(service: CellService): Promise<{ datetime: string
 async function openInboxFromHome(page: Page): Promise<void> {
   await topButton(page, 'Messages').click();
   await expect(page.getByText('Message', { exact: true }).last()).toBeVisible();
+  await screenInPlace(page);
 }
 
 async function openSettingsFromInbox(page: Page): Promise<void> {
   await topButton(page, 'Settings').click();
   await expect(page.getByText('Exit Application')).toBeVisible();
+  await screenInPlace(page);
+}
+
+/** Back to home and into the inbox again, which fetches once more. */
+async function reopenInbox({ page }: { page: Page }): Promise<void> {
+  await backTo(page, 'home');
+  await openInboxFromHome(page);
 }
 
 async function backTo(page: Page, screen: 'home' | 'inbox'): Promise<void> {
@@ -819,6 +816,23 @@ async function expectPhoneAgrees(cell: SignedInCell): Promise<void> {
   const theme = state.members.find((m) => m.username === 'demo')?.theme;
   await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', String(device?.subscribed));
   await expect(switchOf(page, 'Message Theme')).toHaveAttribute('aria-checked', String(theme === 'Light'));
+}
+
+/**
+ * A new message for the demo member, and another while fewer than two are left: a cell has some to delete, and the
+ * newest message ever sent is there to be downloaded by a log-in.
+ */
+async function keepMessages({ service }: SignedInCell): Promise<void> {
+  let count = (await visibleMessages(service)).length;
+  do {
+    await service.control('POST', 'messages', {
+      username: 'demo',
+      title: 'Kept',
+      description: 'To delete',
+      push: false,
+    });
+    count += 1;
+  } while (count < 2);
 }
 
 const bannerPicture = (page: Page) => page.getByRole('button', { name: /^ZOR 10th Anniversary Sale/ });
@@ -911,10 +925,7 @@ const signedInRows: SignedInRow[] = [
     wrong: { 'data.messages': [{ id: 'x1005', title: 'lost?' }] },
     trigger: ({ page }) => topButton(page, 'Messages').click(),
     outcomes: quietCall(),
-    retry: async ({ page }) => {
-      await backTo(page, 'home');
-      await openInboxFromHome(page);
-    },
+    retry: reopenInbox,
   },
   {
     endpoint: 'session check at inbox open',
@@ -923,10 +934,7 @@ const signedInRows: SignedInRow[] = [
     wrong: { 'data.player_id': 5 },
     trigger: ({ page }) => topButton(page, 'Messages').click(),
     outcomes: quietCall(),
-    retry: async ({ page }) => {
-      await backTo(page, 'home');
-      await openInboxFromHome(page);
-    },
+    retry: reopenInbox,
   },
   {
     endpoint: 'session check at inbox resume',
@@ -937,6 +945,21 @@ const signedInRows: SignedInRow[] = [
     trigger: ({ page }) => resume(page),
     outcomes: quietCall(),
     retry: ({ page }) => resume(page),
+  },
+  {
+    endpoint: 'session check at inbox pull to refresh',
+    path: '/api/me',
+    missing: ['data.player_id'],
+    wrong: { 'data.player_id': 5 },
+    reach: ({ page }) => openInboxFromHome(page),
+    trigger: ({ page }) => pullToRefresh(page),
+    outcomes: quietCall(),
+    retry: async ({ page }) => {
+      // The pull that met the fault has ended; another goes through.
+      await expect(pullIndicator(page)).toHaveCount(0);
+      await pullToRefresh(page);
+      await expect(pullIndicator(page)).toHaveCount(0);
+    },
   },
   {
     endpoint: 'switch-user record after the log-out page',
@@ -966,6 +989,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/delete-message',
     missing: ['success'],
     wrong: { success: 'true' },
+    service: keepMessages,
     reach: async ({ page }) => {
       await openInboxFromHome(page);
       await selectFirstMessage(page);
@@ -982,6 +1006,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/delete-message',
     missing: ['success'],
     wrong: { success: 'true' },
+    service: keepMessages,
     reach: async ({ page }) => {
       await openInboxFromHome(page);
       await expect(balloonsOf(page).first()).toBeVisible({ timeout: 15_000 });
@@ -1015,16 +1040,22 @@ const signedInRows: SignedInRow[] = [
       path: on ? '/api/subscribe' : '/api/unsubscribe',
       missing: ['success'],
       wrong: { success: 'yes' },
-      reach: async ({ page }) => {
+      reach: async ({ page, service, playerId }) => {
         await openInboxFromHome(page);
         await openSettingsFromInbox(page);
-        if (on) {
-          // Off first, so that the switch can ask for on.
-          await switchOf(page, 'Notification Alert').click();
-          await confirmAgain(page, 'Notification Alert', 'Disable');
-          await expect(switchOf(page, 'Notification Alert')).toHaveAttribute('aria-checked', 'false');
+        const alert = switchOf(page, 'Notification Alert');
+        const subscribed = (await serviceState(service)).devices.find((d) => d.playerId === playerId)?.subscribed;
+        await expect(alert).toHaveAttribute('aria-checked', String(subscribed));
+        if (subscribed === on) {
+          // The other way first, so that the switch can ask for this one.
+          await alert.click();
+          // The dialog fades in: wait for it rather than find it not there yet.
+          await (
+            await confirmIn(page, 'Notification Alert', on ? 'Disable' : 'Enable')
+          )();
+          await expect(alert).toHaveAttribute('aria-checked', String(!on));
         }
-        await switchOf(page, 'Notification Alert').click();
+        await alert.click();
       },
       trigger: async ({ page }) => (await confirmIn(page, 'Notification Alert', on ? 'Enable' : 'Disable'))(),
       // The alert reads the status only.
@@ -1085,7 +1116,7 @@ const signedInRows: SignedInRow[] = [
     retry: async (cell) => {
       const { page } = cell;
       await confirmAgain(page, 'Do you confirm to offline?', 'Offline');
-      await logInWithForm(page);
+      await logInOnScreen(page);
     },
   },
   {
@@ -1101,7 +1132,7 @@ const signedInRows: SignedInRow[] = [
     trigger: async ({ page }) => (await confirmIn(page, 'Do you confirm to offline?', 'Offline'))(),
     // A failed unsubscribe never keeps the member signed in; it is sent again later.
     outcomes: waitedCall(signedOut, { drop: signedOut, hung: signedOut, slow: signedOut }),
-    retry: (cell) => logInWithForm(cell.page),
+    retry: (cell) => logInOnScreen(cell.page),
   },
   {
     endpoint: "takeover exit's unsubscribe",
@@ -1129,7 +1160,7 @@ const signedInRows: SignedInRow[] = [
       await expect
         .poll(async () => (await serviceState(service)).devices.find((d) => d.playerId === playerId)?.subscribed)
         .toBe(false);
-      await logInWithForm(page);
+      await logInOnScreen(page);
     },
   },
   ...(['/api/logout', '/api/unsubscribe'] as const).map(
@@ -1160,7 +1191,7 @@ const signedInRows: SignedInRow[] = [
       retry: async ({ page, service }) => {
         await service.control('POST', 'members/demo', { suspended: false });
         if (await shown(page, maintenanceText).isVisible()) await page.reload();
-        await logInWithForm(page);
+        await logInOnScreen(page);
       },
     }),
   ),
@@ -1190,6 +1221,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/banner',
     missing: ['data'],
     wrong: { data: 'banner' },
+    startsAfresh: true,
     service: async ({ service }) => {
       await service.control('POST', 'banner', { enabled: true, appearance_option: 'Once' });
     },
@@ -1208,6 +1240,7 @@ const signedInRows: SignedInRow[] = [
     path: '/api/banner',
     missing: ['data'],
     wrong: { data: 'banner' },
+    startsAfresh: true,
     service: async ({ service }) => {
       await service.control('POST', 'banner', { enabled: true, appearance_option: 'Always' });
     },
@@ -1238,16 +1271,8 @@ async function secondDashboard({ page }: { page: Page }): Promise<void> {
 
 /** The app goes to the background for a moment and comes back: the signed-in screens check again. */
 async function resume(page: Page): Promise<void> {
-  await setPageVisibility(page, 'hidden');
-  await setPageVisibility(page, 'visible');
-}
-
-function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((value) => {
-    Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-    Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, state);
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
 }
 
 /**
@@ -1343,70 +1368,157 @@ async function expectSignedInOutcome(cell: SignedInCell): Promise<void> {
   await expect(indicator(page)).toHaveCount(0);
 }
 
-async function runSignedInCell(browser: Browser, row: SignedInRow, column: SignedInColumn): Promise<Result> {
-  const name = `${row.endpoint} × ${column}`;
-  const outcome = row.outcomes[column];
-  if (outcome.kind === 'na') return { cell: name, status: 'n/a', note: outcome.why };
+/** One signed-in phone that a chain of cells shares: its own service, browser context and page, signed in once. */
+interface SignedInPhone {
+  service: CellService;
+  context: BrowserContext;
+  page: Page;
+  playerId: string;
+  /** Errors the page did not handle since the current cell began. */
+  errors: string[];
+  /** The next cell starts the app anew: it has not been started yet, or a member signed in since it was. */
+  startAnew: boolean;
+}
+
+/** The calls that sign a member in. */
+const signIns = ['/api/auth-user-pass', '/api/switch-user'];
+
+/** A phone signed in on a new service; `clock` installs the page's clock, for the cells that move it. */
+async function signedInPhone(browser: Browser, playerId: string, clock: boolean): Promise<SignedInPhone> {
   const service = await CellService.start();
-  const context = await browser.newContext({
-    baseURL: service.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-MY',
-  });
-  const errors: string[] = [];
-  const playerId = `signed-in-${signedInRows.indexOf(row)}-${signedInColumns.indexOf(column)}`;
-  let shown: Page | undefined;
   try {
-    const stored = await service.logIn(playerId);
-    await context.addInitScript(storageScript(stored));
-    if (column === 'hung' || column === 'slow') await context.clock.install();
+    const context = await phoneContext(browser, service, await service.logIn(playerId));
+    if (clock) await context.clock.install();
     const page = await context.newPage();
-    shown = page;
     // A cell that goes wrong ends at its first stuck step, not at the end of the row.
     page.setDefaultTimeout(20_000);
-    page.on('pageerror', (error) => errors.push(error.message));
-    const cell: SignedInCell = { row, column, outcome, page, service, playerId };
-    // Only the rows about the banner see it: the pop-up would cover every other screen.
-    await service.control('POST', 'banner', { enabled: false });
-    await row.service?.(cell);
-    if (!row.atStart) {
-      await page.goto('/');
-      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
-      await row.reach?.(cell);
-    }
-    const fault = await faultInPage(cell);
-    const asked = nextRequest(page, row.path);
-    await row.trigger(cell);
-    await asked;
-    await fault.release();
-    await expectSignedInOutcome(cell);
-    await page.unrouteAll({ behavior: 'ignoreErrors' });
-    // The member's retry: the next start after maintenance, a log-in after a taken-over session, else the row's own.
-    if (outcome.kind === 'maintenance' && !row.retryAfterMaintenance) {
-      await page.reload();
-      await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
-    } else if (outcome.kind === 'duplicate' && column === '401 with token') {
-      await logInWithForm(page);
-    } else {
-      await row.retry(cell);
-    }
-    await expectPhoneAgrees(cell);
-    if (errors.length > 0) throw new Error(`errors the page did not handle: ${errors.join('; ')}`);
-    return { cell: name, status: 'passed', note: outcome.kind };
+    const phone: SignedInPhone = { service, context, page, playerId, errors: [], startAnew: true };
+    page.on('pageerror', (error) => phone.errors.push(error.message));
+    page.on('request', (request) => {
+      if (signIns.includes(new URL(request.url()).pathname)) phone.startAnew = true;
+    });
+    return phone;
   } catch (error) {
-    const message = error instanceof Error ? error.message.split('\n').slice(0, 6).join(' | ') : String(error);
-    // What the member saw when the cell went wrong.
-    await shown?.screenshot({ path: `test-results/signed-in/${playerId}.png` }).catch(() => undefined);
-    return {
-      cell: name,
-      status: 'failed',
-      note: `${outcome.kind}: ${message} (test-results/signed-in/${playerId}.png)`,
-    };
-  } finally {
-    await context.close();
     await service.close();
+    throw error;
   }
+}
+
+async function closePhone(phone: SignedInPhone): Promise<void> {
+  await phone.context.close();
+  await phone.service.close();
+}
+
+/**
+ * Brings the shared phone to where the row's cell begins: the app not yet started for a call made at start, else the
+ * home screen, through a new start where the row needs one (else back from where the last cell ended).
+ */
+async function toCellStart(phone: SignedInPhone, row: SignedInRow): Promise<void> {
+  const { page, startAnew } = phone;
+  phone.startAnew = false;
+  // The trigger starts the app.
+  if (row.atStart) return;
+  // A member who signed in again within one start leaves the earlier home screen (and its frame) under the new one,
+  // where the back office's pages no longer lead anywhere: a new start has the one home screen.
+  if (startAnew || row.startsAfresh) {
+    await page.goto('/');
+  } else {
+    // Every cell that passed ended on settings, signed in.
+    await backTo(page, 'inbox');
+    await backTo(page, 'home');
+  }
+  await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+}
+
+async function runSignedInCell(phone: SignedInPhone, row: SignedInRow, column: SignedInColumn): Promise<void> {
+  const outcome = row.outcomes[column];
+  const { page, service, playerId } = phone;
+  phone.errors.length = 0;
+  const cell: SignedInCell = { row, column, outcome, page, service, playerId };
+  // Only the rows about the banner see it: the pop-up would cover every other screen.
+  await service.control('POST', 'banner', { enabled: false });
+  await row.service?.(cell);
+  await toCellStart(phone, row);
+  if (!row.atStart) await row.reach?.(cell);
+  const fault = await faultInPage(cell);
+  const asked = nextRequest(page, row.path);
+  await row.trigger(cell);
+  await asked;
+  await fault.release();
+  await expectSignedInOutcome(cell);
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
+  // The member's retry: the next start after maintenance, a log-in after a taken-over session, else the row's own.
+  if (outcome.kind === 'maintenance' && !row.retryAfterMaintenance) {
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+  } else if (outcome.kind === 'duplicate' && column === '401 with token') {
+    await logInOnScreen(page);
+  } else {
+    await row.retry(cell);
+  }
+  await expectPhoneAgrees(cell);
+  if (phone.errors.length > 0) throw new Error(`errors the page did not handle: ${phone.errors.join('; ')}`);
+}
+
+/**
+ * Runs `columns` of the row in turn on one signed-in phone. A cell that fails is reported with what the page showed,
+ * and the next cell starts on a new phone, so that nothing it left behind counts against the others.
+ */
+async function runSignedInChain(
+  browser: Browser,
+  row: SignedInRow,
+  columns: readonly SignedInColumn[],
+  chain: number,
+): Promise<Result[]> {
+  const results: Result[] = [];
+  const rowIndex = signedInRows.indexOf(row);
+  let phone: SignedInPhone | undefined;
+  let phones = 0;
+  try {
+    for (const column of columns) {
+      const name = `${row.endpoint} × ${column}`;
+      const { kind } = row.outcomes[column];
+      const shot = `test-results/signed-in/${rowIndex}-${signedInColumns.indexOf(column)}.png`;
+      try {
+        if (!phone) {
+          phones += 1;
+          phone = await signedInPhone(browser, `signed-in-${rowIndex}-${chain}-${phones}`, columns.some(movesClock));
+        }
+        await runSignedInCell(phone, row, column);
+        results.push({ cell: name, status: 'passed', note: kind });
+      } catch (error) {
+        const message = error instanceof Error ? error.message.split('\n').slice(0, 6).join(' | ') : String(error);
+        // The step of this file that failed.
+        const step =
+          error instanceof Error ? error.stack?.split('\n').find((line) => line.includes('faults.e2e.ts')) : '';
+        // What the member saw when the cell went wrong.
+        await phone?.page.screenshot({ path: shot }).catch(() => undefined);
+        results.push({ cell: name, status: 'failed', note: `${kind}: ${message} ${step?.trim()} (${shot})` });
+        if (phone) await closePhone(phone);
+        phone = undefined;
+      }
+    }
+  } finally {
+    if (phone) await closePhone(phone);
+  }
+  return results;
+}
+
+const movesClock = (column: SignedInColumn) => column === 'hung' || column === 'slow';
+
+/**
+ * The row's cells that apply, in chains of about `size` cells. The cells that move the page's clock have a chain of
+ * their own: the others run on a page whose clock is the browser's.
+ */
+function chainsOf(row: SignedInRow, size: number): SignedInColumn[][] {
+  const live = signedInColumns.filter((column) => row.outcomes[column].kind !== 'na');
+  const clocked = live.filter(movesClock);
+  const rest = live.filter((column) => !movesClock(column));
+  const count = Math.max(1, Math.round(rest.length / size));
+  const chains = Array.from({ length: count }, (_, chain) =>
+    rest.slice(Math.floor((chain * rest.length) / count), Math.floor(((chain + 1) * rest.length) / count)),
+  );
+  return clocked.length > 0 ? [...chains, clocked] : chains;
 }
 
 test.describe('signed in', () => {
@@ -1414,9 +1526,15 @@ test.describe('signed in', () => {
   for (const row of signedInRows) {
     test(`fault matrix: ${row.endpoint}`, async ({ browser }) => {
       test.setTimeout(240_000);
-      const results = await Promise.all(
-        signedInColumns.map((column) => inCellSlot(() => runSignedInCell(browser, row, column))),
+      const chains = await Promise.all(
+        chainsOf(row, 4).map((columns, chain) => inCellSlot(() => runSignedInChain(browser, row, columns, chain))),
       );
+      const ran = new Map(chains.flat().map((result) => [result.cell, result]));
+      const results = signedInColumns.map((column): Result => {
+        const cell = `${row.endpoint} × ${column}`;
+        const outcome = row.outcomes[column];
+        return outcome.kind === 'na' ? { cell, status: 'n/a', note: outcome.why } : ran.get(cell)!;
+      });
       for (const result of results) console.log(`${result.status.padEnd(6)} ${result.cell}: ${result.note}`);
       await test.info().attach(`${row.endpoint}.json`, {
         body: JSON.stringify(results, null, 2),

@@ -1,42 +1,20 @@
 // Journeys of how the app handles: the keyboard, touch targets, waits, dialogs and their focus, toasts, small screens.
 import type { Page } from '@playwright/test';
 import { expect, snap, test, type Control } from './fixtures';
+import {
+  field,
+  fillLogin,
+  home,
+  logIn,
+  loginButton,
+  pickCountry,
+  pullToRefresh,
+  screenInPlace,
+  startAtLogin,
+} from './steps';
 
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const loginButton = (page: Page) => button(page, 'LOG IN');
-const home = (page: Page) => page.getByLabel('Home');
 const indicator = (page: Page) => page.getByTestId('loadingAnimation');
-
-async function startAtLogin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
-  // The log-in screen slides in; measures and taps by position wait until it is in place.
-  await loginButton(page).hover({ trial: true });
-}
-
-async function pickCountry(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: /^Country / }).click();
-  await page.getByPlaceholder('Country Name / Dial Code').fill(name);
-  const row = page.getByText(name, { exact: true });
-  await expect(row).toBeInViewport();
-  await row.click();
-}
-
-/** Malaysia, the demo member's number and username, and `password`. */
-async function fillLogin(page: Page, password = 'Zor@1234'): Promise<void> {
-  await pickCountry(page, 'Malaysia');
-  await field(page, 'Mobile No.').fill('123456789');
-  await field(page, 'Username').fill('demo');
-  await field(page, 'Password').fill(password);
-}
-
-async function logInAsDemo(page: Page): Promise<void> {
-  await startAtLogin(page);
-  await fillLogin(page);
-  await loginButton(page).click();
-  await expect(home(page)).toBeVisible({ timeout: 15_000 });
-}
 
 async function requestCount(control: Control, path: string): Promise<number> {
   const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
@@ -128,7 +106,7 @@ test.describe('waits', () => {
 
   test('after a refusal is closed, LOG IN takes the very next tap', async ({ page, control }) => {
     await startAtLogin(page);
-    await fillLogin(page, 'wrong');
+    await fillLogin(page, 'demo', 'wrong');
     await loginButton(page).click();
     await expect(page.getByText('Registration Failed')).toBeVisible();
     await button(page, 'OK').click();
@@ -142,7 +120,7 @@ test.describe('waits', () => {
 test.describe('dialogs', () => {
   test('a dialog takes the focus, keeps Tab inside and gives the focus back', async ({ page }) => {
     await startAtLogin(page);
-    await fillLogin(page, 'wrong');
+    await fillLogin(page, 'demo', 'wrong');
     await loginButton(page).focus();
     await page.keyboard.press('Enter');
     const dialog = page.getByRole('dialog', { name: 'Registration Failed' });
@@ -276,7 +254,7 @@ test.describe('in a laptop window', () => {
 
 test.describe('the inbox on the web build', () => {
   test('a pull from the top refreshes: the session is checked and new messages come in', async ({ page, control }) => {
-    await logInAsDemo(page);
+    await logIn(page);
     await button(page, 'Messages').click();
     const balloons = page.getByTestId('messageBalloon');
     await expect(balloons.first()).toBeVisible();
@@ -284,16 +262,8 @@ test.describe('the inbox on the web build', () => {
     const checksBefore = await requestCount(control, '/api/me');
 
     // The inbox slides in from the left: the pull starts once it is in place, in the middle of its list.
-    await expect.poll(async () => (await button(page, 'Back').boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-    const x = 195;
-    const top = 200;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-    await touch('touchStart', top);
-    for (let step = 1; step <= 10; step += 1) await touch('touchMove', top + step * 20);
-    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
-    await touch('touchEnd');
+    await screenInPlace(page);
+    await pullToRefresh(page);
 
     await expect(balloons.first()).toContainText('Pulled in');
     expect(await requestCount(control, '/api/me')).toBeGreaterThan(checksBefore);

@@ -1,27 +1,22 @@
 // Journeys from the home screen: the back office in its frame, and where its pages and the app's checks lead.
 import type { FrameLocator, Page, Request } from '@playwright/test';
 import { expect, setVisibility, snap, test, type Control } from './fixtures';
+import { field, home, logInOnScreen, loginButton, startAtLogin } from './steps';
 
 // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
 test.use({ locale: 'en-MY' });
 
-const home = (page: Page) => page.getByLabel('Home');
 const backOffice = (page: Page) => page.frameLocator('iframe[title="Back office"]');
 const secondaryFrame = (page: Page) => page.locator('iframe[title="Web page"]');
 // The back office's bottom tabs; the dashboard has tiles of the same names.
 const tab = (frame: FrameLocator, name: string) => frame.locator('nav.tabs').getByRole('link', { name, exact: true });
-const field = (page: Page, name: string) => page.getByRole('textbox', { name, exact: true }).last();
-const loginButton = (page: Page) => page.getByRole('button', { name: 'LOG IN', exact: true });
 const dialogButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The demo member logs in, in the country the browser's region gives, and sees the dashboard. */
 async function logInAsDemo(page: Page): Promise<FrameLocator> {
-  await page.goto('/');
-  await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
+  await startAtLogin(page);
   await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
-  await field(page, 'Mobile No.').fill('123456789');
-  await field(page, 'Username').fill('demo');
-  await field(page, 'Password').fill('Zor@1234');
-  await loginButton(page).click();
+  await logInOnScreen(page);
   const frame = backOffice(page);
   await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible({ timeout: 15_000 });
   return frame;

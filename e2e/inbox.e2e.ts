@@ -1,6 +1,7 @@
 // Journeys through the inbox and settings: pushed messages, links, deleting and clearing, the night look, signing out.
 import type { Page } from '@playwright/test';
 import { expect, snap, test, type Control } from './fixtures';
+import { logIn } from './steps';
 
 interface ApiRequest {
   path: string;
@@ -11,29 +12,6 @@ interface ApiRequest {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const bell = (page: Page) => button(page, 'Messages');
 const balloons = (page: Page) => page.getByTestId('messageBalloon');
-
-const members = {
-  demo: { country: 'Malaysia', number: '123456789' },
-  partner: { country: 'Singapore', number: '91234567' },
-};
-
-async function logIn(page: Page, username: keyof typeof members = 'demo'): Promise<void> {
-  const { country, number } = members[username];
-  await page.goto('/');
-  const loginButton = page.getByRole('button', { name: 'LOG IN', exact: true });
-  await expect(loginButton).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: /^Country / }).click();
-  await page.getByPlaceholder('Country Name / Dial Code').fill(country);
-  const row = page.getByText(country, { exact: true });
-  await expect(row).toBeInViewport();
-  await row.click();
-  const field = (name: string) => page.getByRole('textbox', { name, exact: true }).last();
-  await field('Mobile No.').fill(number);
-  await field('Username').fill(username);
-  await field('Password').fill('Zor@1234');
-  await loginButton.click();
-  await expect(bell(page)).toBeVisible({ timeout: 15_000 });
-}
 
 async function openInbox(page: Page): Promise<void> {
   await bell(page).click();

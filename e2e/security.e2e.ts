@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
 import { expect, setVisibility, snap, test } from './fixtures';
-import { CellService, storageScript } from './faultService';
+import { CellService, phoneContext } from './faultService';
 
 /** Pages of another origin: `http://evil.localhost:PORT/…`; `/redirect?to=…` answers 302. */
 class AttackerSite {
@@ -52,14 +52,7 @@ async function signedIn(browser: Browser, merchant?: Record<string, string>): Pr
   const evil = await AttackerSite.start();
   if (merchant) await service.control('POST', 'merchant', merchant);
   const stored = await service.logIn(`security-${Math.random().toString(36).slice(2)}`);
-  const context = await browser.newContext({
-    baseURL: service.origin,
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    locale: 'en-MY',
-  });
-  // The phone's storage is the app page's; the pages in its frames (of other origins too) are left alone.
-  await context.addInitScript({ content: `if (window.top === window) { ${storageScript(stored).content} }` });
+  const context = await phoneContext(browser, service, stored);
   // There is no internet: the other apps' sites answer from here.
   await context.route(/^https:\/\/(wa\.me|t\.me)\//, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
