@@ -1,6 +1,7 @@
 // Jest: the app's logic and screens under jest-expo; device services and SQLite swapped for test doubles.
 module.exports = {
   preset: 'jest-expo/android',
+  testEnvironment: '<rootDir>/test/environment.js',
   // The time-out only catches a test that hangs. Screen tests take seconds of processor time, and npm test runs Jest
   // beside the bundler and the browser, so Jest's 5-second default failed sound tests on a busy machine.
   testTimeout: 60_000,

@@ -10,7 +10,8 @@ driver=node_modules/better-sqlite3/build/Release/better_sqlite3.node
 if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
   echo "Installing dependencies (npm ci)..."
   # The two dependencies with install scripts are built one by one below, so the slow one can wait.
-  npm ci --ignore-scripts --no-audit --no-fund
+  # The lock names every version and its checksum, so packages already in npm's cache are not asked for again.
+  npm ci --ignore-scripts --no-audit --no-fund --prefer-offline
   npm rebuild esbuild --no-audit --no-fund
   npm run --silent postinstall
   touch "$stamp"
@@ -19,6 +20,7 @@ else
 fi
 if [ ! -f "$driver" ] && [ "${1:-}" != --defer-sqlite ]; then
   echo "Building the SQLite driver of the tests..."
-  # It only ever runs the tests' small databases: built at -O1 it compiles in half the time.
-  CFLAGS=-O1 CXXFLAGS=-O1 npm rebuild better-sqlite3 --no-audit --no-fund
+  # It only ever runs the tests' small databases: built at -O1 it compiles in half the time. SQLite and the driver's
+  # own code compile side by side.
+  JOBS=max CFLAGS=-O1 CXXFLAGS=-O1 npm rebuild better-sqlite3 --no-audit --no-fund
 fi

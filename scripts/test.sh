@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# The whole check, timed step by step: after the install, lint, types, Jest, the service's tests and the three bundles
-# side by side, then (once the web app is built and Jest is done) the browser journeys. Each step's output is shown
-# when it ends, and a table of every step's seconds closes the run, so a slow step shows itself. `--fast`: lint,
-# types and Jest only.
+# The whole check, timed step by step: after the install, the SQLite driver of the tests, lint, types, Jest (once the
+# driver is built), the service's tests, the three bundles and (once the web app is built) the browser journeys, side
+# by side. Each step's output is shown when it ends, and a table of every step's seconds closes the run, so a slow step
+# shows itself. `--fast`: lint, types and Jest only.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 fast=${1:-}
@@ -67,15 +67,25 @@ bundle() {
   fi
 }
 
-jest_after_driver() {
+# The compile of SQLite is the slowest part of a fresh install: it starts beside the steps that do not need it.
+sqlite_driver() {
   local status=0
-  { bash scripts/ensure-deps.sh && npx jest --ci --maxWorkers="$half"; } || status=$?
-  echo "$status" >"$logs/jest.status"
+  bash scripts/ensure-deps.sh || status=$?
+  echo "$status" >"$logs/driver.status"
   return "$status"
 }
 
-# The journeys start once the web app they serve is built and Jest is done: their pages and Jest's workers together
-# would starve each other's waits on the real clock.
+jest_after_driver() {
+  local waited=$SECONDS
+  until [ -f "$logs/driver.status" ]; do sleep 1; done
+  echo "(waited $((SECONDS - waited)) s for the SQLite driver; the seconds below include the wait)"
+  if [ "$(cat "$logs/driver.status")" != 0 ]; then
+    echo "The SQLite driver did not build, so Jest did not run."
+    return 1
+  fi
+  npx jest --ci --maxWorkers="$jest_workers"
+}
+
 web_bundle() {
   local status=0
   node scripts/build-web.js --quiet || status=$?
@@ -85,8 +95,8 @@ web_bundle() {
 
 journeys_after_web_bundle() {
   local waited=$SECONDS
-  until [ -f "$logs/web-bundle.status" ] && [ -f "$logs/jest.status" ]; do sleep 1; done
-  echo "(waited $((SECONDS - waited)) s for the web app and Jest; the seconds below include the wait)"
+  until [ -f "$logs/web-bundle.status" ]; do sleep 1; done
+  echo "(waited $((SECONDS - waited)) s for the web app; the seconds below include the wait)"
   if [ "$(cat "$logs/web-bundle.status")" != 0 ]; then
     echo "The web app did not build, so the journeys did not run."
     return 1
@@ -101,10 +111,13 @@ journeys() {
 }
 
 # The steps share the cores: each parallel one gets a share, so together they ask for about one and a half times the
-# machine and a wait on the real clock in a test is not starved.
+# machine and a wait on the real clock in a test is not starved. Beside the journeys (about one page per core) Jest
+# takes a quarter: it ends long before them, and more of its workers would only slow their pages.
 cores=$(nproc)
 half=$(((cores + 1) / 2))
 quarter=$(((cores + 3) / 4))
+jest_workers=$quarter
+[ "$fast" != --fast ] || jest_workers=$half
 
 began=$(date +%s.%N)
 start install bash scripts/ensure-deps.sh --defer-sqlite
@@ -112,6 +125,7 @@ finish
 [ "$failed" -eq 0 ] || { printf '%s\n' "${summary[@]}"; exit 1; }
 # ESLint on one thread here: the cycle rule builds the import graph again in every thread, and the cores are busy. The
 # type-aware rules run beside the others, as their type checker's program is the other slow part of the lint.
+start "sqlite driver" sqlite_driver
 start lint env LINT_TYPED=off npx eslint .
 start "lint (types)" npx eslint -c eslint.typed.config.js .
 start format npx prettier --check .

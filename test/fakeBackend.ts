@@ -66,6 +66,10 @@ export class FakeBackend {
   }
 
   async start(): Promise<this> {
+    // Node would close a connection after 5 idle seconds on the real clock, and a request the client sends on it as it
+    // closes is lost (the service client does not retry). On a busy machine a screen test's pause lasts that long.
+    // The client closes its idle connections itself, and close() ends the rest.
+    this.server.keepAliveTimeout = 0;
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
     return this;

@@ -59,11 +59,12 @@ export async function advance(ms: number): Promise<void> {
   await flush();
 }
 
-/** Renders the app's navigator with `first` as its only route and runs the first frame. */
+/** Renders the app's navigator with `first` as its only route and runs the first frame, on either clock. */
 export async function renderFirst(first: (() => ReactElement) | PageRoute): Promise<void> {
   const route = typeof first === 'function' ? pageRoute(first) : first;
   render(<AppNavigator initialRoute={route} />);
-  await advance(20);
+  if ('clock' in setTimeout) await advance(20);
+  else await act(() => new Promise<void>((resolve) => realSetTimeout(resolve, 20)));
 }
 
 /** The session of the member signed in on this phone; the fake back ends of screen tests answer for this member. */

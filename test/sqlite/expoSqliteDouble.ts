@@ -54,9 +54,9 @@ function laterTurn(): Promise<void> {
 }
 
 /**
- * better-sqlite3's native part is loaded once per Jest worker and keeps the error class of the first test file that
- * loaded it, so its errors are no `Error` in any later file (`instanceof` and `toThrow` miss them). The app sees
- * expo-sqlite's errors as errors of its own runtime: each failure is thrown again as one of this file's realm.
+ * better-sqlite3 makes its errors in the Jest worker's own realm (test/environment.js starts it there), so they are no
+ * `Error` in a test file (`instanceof` and `toThrow` miss them). The app sees expo-sqlite's errors as errors of its
+ * own runtime: each failure is thrown again as one of this file's realm.
  */
 function asLocalError(thrown: unknown): Error {
   if (thrown instanceof Error) return thrown;
