@@ -4,23 +4,27 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { CellService } from './faultService';
 
+// A connection of its own per call: the service ends idle connections after 5 s, and a call sent on one it was
+// ending just then would fail with ECONNRESET.
+const headers = { connection: 'close' };
+
 export class Control {
   constructor(private readonly request: APIRequestContext) {}
 
   async post(path: string, body: unknown = {}): Promise<unknown> {
-    const answer = await this.request.post(`/control/${path}`, { data: body });
+    const answer = await this.request.post(`/control/${path}`, { data: body, headers });
     if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}: ${await answer.text()}`);
     return answer.json().catch(() => undefined);
   }
 
   async get(path: string): Promise<unknown> {
-    const answer = await this.request.get(`/control/${path}`);
+    const answer = await this.request.get(`/control/${path}`, { headers });
     if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}`);
     return answer.json();
   }
 
   async delete(path: string): Promise<void> {
-    const answer = await this.request.delete(`/control/${path}`);
+    const answer = await this.request.delete(`/control/${path}`, { headers });
     if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}`);
   }
 
