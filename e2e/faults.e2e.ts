@@ -1,11 +1,11 @@
 // The fault matrix: every endpoint the built screens call, under every fault the reference service injects. An
 // account cell has a service and a browser context of its own; the signed-in cells of a row share a few.
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
-import { expect, setVisibility, test } from './fixtures';
 import { inCellSlot } from './cellSlots';
-import { dropKeys, setKeys } from '../server/faults';
 import { CellService, phoneContext, storageScript, type FaultSpec, type StoredPhone } from './faultService';
+import { expect, setVisibility, test } from './fixtures';
 import { field, logInOnScreen, pullIndicator, pullToRefresh, screenInPlace } from './steps';
+import { dropKeys, setKeys } from '../server/faults';
 
 const columns = [
   'drop',

@@ -3,8 +3,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
-import { expect, setVisibility, snap, test } from './fixtures';
 import { CellService, phoneContext } from './faultService';
+import { expect, setVisibility, snap, test } from './fixtures';
 
 /** Pages of another origin: `http://evil.localhost:PORT/…`; `/redirect?to=…` answers 302. */
 class AttackerSite {

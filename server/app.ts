@@ -1,9 +1,9 @@
 // Builds the reference merchant service: API, back office, media, push channel, control interface, web build.
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import path from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync, readFileSync, realpathSync } from 'node:fs';
-import path from 'node:path';
 import { registerApiRoutes } from './api';
 import { registerBackOfficeRoutes } from './backoffice';
 import { registerControlRoutes } from './control';

@@ -1,6 +1,6 @@
 // Control interface for development and tests: switches the service's state and injects faults.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isLoopbackAddress, isLoopbackHost, type PublicOrigins } from './http';
 import type { PushHub } from './push';
 import type { Fault, Member, Store } from './state';

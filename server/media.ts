@@ -1,6 +1,6 @@
 // Pictures drawn in code: the banner and message images (PNG) and the log-in and switch-user banners (SVG).
-import type { FastifyInstance } from 'fastify';
 import { deflateSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
 
 type Rgb = [number, number, number];
 

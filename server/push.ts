@@ -1,7 +1,7 @@
 // Development push channel: server-sent event streams by player id, standing in for the push service.
+import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { randomUUID } from 'node:crypto';
 import { textOf } from './http';
 import type { Store } from './state';
 

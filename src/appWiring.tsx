@@ -1,9 +1,9 @@
 // Connects the navigation layer to the screens: the route factories' screens and what the back-end layer reports.
 import { clearSiteData } from '@/components/webView';
+import { deferredScreens } from '@/deferredScreens';
 import { navigatorKey, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
-import { deferredScreens } from '@/deferredScreens';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';

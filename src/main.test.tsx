@@ -1,7 +1,8 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-
+import * as nav from '@/navigation';
+import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { appControl } from '@test/fakes/appControl';
 import { connectivity } from '@test/fakes/connectivity';
 import { crashReporting } from '@test/fakes/crashReporting';
@@ -9,8 +10,6 @@ import { downloads } from '@test/fakes/downloads';
 import { lifecycle } from '@test/fakes/lifecycle';
 import { phoneNumbers } from '@test/fakes/phoneNumbers';
 import { push } from '@test/fakes/push';
-import * as nav from '@/navigation';
-import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import * as app from './main';
 
 jest.mock('@/pages/splashScreen/splashScreen', () => {

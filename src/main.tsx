@@ -1,18 +1,22 @@
 // The process entry (main), the root application (MyApp) and the app-wide lifecycle time stamps.
-import React, { Component, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import * as Font from 'expo-font';
 // One module per weight: the package's index would bring all ten Lato files into the app.
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
+import * as Font from 'expo-font';
+import React, { Component, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { sendPendingUnsubscribe } from '@/apiServices/notiAPI';
 import { wireApp } from '@/appWiring';
 import { GestureRoot } from '@/components/gestureRoot';
+import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
 import { errorName, logger } from '@/logger';
 import { AppNavigator, navigatorKey, pageRoute, pushReplacement } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
+import { RenderErrorPage } from '@/pages/errorPage/renderErrorPage';
+import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
+import { RefusedOriginPage } from '@/pages/splashScreen/refusedOriginPage';
+import { SplashScreen } from '@/pages/splashScreen/splashScreen';
 import { appControl } from '@/platform/appControl';
 import { connectivity } from '@/platform/connectivity';
 import { crashReporting } from '@/platform/crashReporting';
@@ -22,10 +26,6 @@ import { phoneNumbers } from '@/platform/phoneNumbers';
 import { push } from '@/platform/push';
 import { ToastHost } from '@/platform/toast';
 import type { ConnectionType, LifecycleState } from '@/platform/types';
-import { RenderErrorPage } from '@/pages/errorPage/renderErrorPage';
-import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';
-import { RefusedOriginPage } from '@/pages/splashScreen/refusedOriginPage';
-import { SplashScreen } from '@/pages/splashScreen/splashScreen';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { navigationTheme } from '@/utilities/styling';

@@ -1,8 +1,8 @@
 // Screen tests: the real navigator with one screen as its first route, fake timers that leave real I/O alone.
-import React, { type ReactElement } from 'react';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { DeviceEventEmitter } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React, { type ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
 import { AppNavigator, navigatorKey, pageRoute, type PageRoute } from '@/navigation';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 

@@ -1,9 +1,9 @@
 import { answer } from '@test/answerFixture';
 import { readServiceMessage, valueOf, type Reading } from './answers';
 import { readBanner } from './bannerAPI';
+import { SessionEndedError, UnexpectedAnswerError, failureKind } from './errors';
 import { readConfiguration } from './initConfigAPI';
 import { readLogIn, readRefusal, readResetAnswer, readSignOn } from './loginAPI';
-import { SessionEndedError, UnexpectedAnswerError, failureKind } from './errors';
 import { readMemberRecord, readSession } from './userAPI';
 
 describe('readMemberRecord', () => {

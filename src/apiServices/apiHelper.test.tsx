@@ -1,13 +1,14 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { TextDecoder as PhoneTextDecoder } from 'expo/src/winter/TextDecoder';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { TextDecoder as PhoneTextDecoder } from 'expo/src/winter/TextDecoder';
 import { AppNavigator, navigatorKey, noTransitionRoute, push } from '@/navigation';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { loadUndiciFetch, serveFakeBackend } from '@test/fakeBackend';
 import { decodeBody, decodeJson, requestTimeoutMs, type ApiResponse } from './apiHelper';
+import { getBanner } from './bannerAPI';
 import {
   AbandonedError,
   MaintenanceError,
@@ -18,7 +19,6 @@ import {
   failureKind,
 } from './errors';
 import { httpClient } from './http';
-import { getBanner } from './bannerAPI';
 import { authUserPass, logout, resetPassword, ssoLogin, switchUser } from './loginAPI';
 import { deleteMessage } from './messageAPI';
 import { initMe, verifyToken } from './userAPI';

@@ -1,7 +1,7 @@
 // The home screen's banner data.
 import { isJsonObject } from '@/utilities/jsonValues';
-import { sendRequest, type ApiResponse } from './apiHelper';
 import { readJson, readingOf, type Reading } from './answers';
+import { sendRequest, type ApiResponse } from './apiHelper';
 
 /** The raw answer: a banner failure must never end the session or show maintenance, so no gate. */
 export async function getBanner(): Promise<ApiResponse> {

@@ -1,10 +1,10 @@
 // What every endpoint puts on the wire: method, address, headers and form fields in order.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { DatabaseHelper } from '@/utilities/messageSqflite';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { appInfo } from '@test/fakes/appInfo';
 import { secureStorage } from '@test/fakes/secureStorage';
-import { serveFakeBackend, type Reply } from '@test/fakeBackend';
-import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { getBanner } from './bannerAPI';
 import { checkVersion, initConfig } from './initConfigAPI';
 import { authUserPass, logout, resetPassword, ssoLogin, switchUser } from './loginAPI';

@@ -1,13 +1,13 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { CommonActions } from '@react-navigation/native';
-import { appInfo } from '@test/fakes/appInfo';
-import { linking } from '@test/fakes/linking';
-import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { AppNavigator, navigatorKey, noTransitionRoute } from '@/navigation';
 import type { SystemKind } from '@/platform/types';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
+import { appInfo } from '@test/fakes/appInfo';
+import { linking } from '@test/fakes/linking';
 import { SessionEndedError, UnexpectedAnswerError } from './errors';
 import { checkVersion, type VersionAnswer } from './initConfigAPI';
 

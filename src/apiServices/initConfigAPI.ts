@@ -3,8 +3,8 @@ import { merchantCode } from '@/config';
 import { appEvents } from '@/navigation/appEvents';
 import { appInfo } from '@/platform/appInfo';
 import { isJsonObject, member, objectMember, textOf } from '@/utilities/jsonValues';
-import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
 import { readJson, readingOf, type Reading } from './answers';
+import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
 import { SessionEndedError, UnexpectedAnswerError } from './errors';
 
 /** The merchant configuration; the splash screen reads its status and "data". */

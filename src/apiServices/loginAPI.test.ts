@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { serveFakeBackend } from '@test/fakeBackend';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend } from '@test/fakeBackend';
 import { AbandonedError, UnexpectedAnswerError } from './errors';
 import { logout, switchUser } from './loginAPI';
 

@@ -4,8 +4,8 @@ import { appInfo } from '@/platform/appInfo';
 import { member, nonEmptyText, objectMember, textOf } from '@/utilities/jsonValues';
 import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
 import { readJson, readingOf, unexpected, valueOf, type Reading } from './answers';
+import { checkMaintenance, platformName, sendRequest, type ApiResponse } from './apiHelper';
 import { AbandonedError, UnexpectedAnswerError } from './errors';
 
 /** Password log-in; also registers this device (player id, platform, app version) with the account. */

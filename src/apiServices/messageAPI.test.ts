@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { answer } from '@test/answerFixture';
-import { serveFakeBackend } from '@test/fakeBackend';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { decodeJson } from './apiHelper';
+import { answer } from '@test/answerFixture';
+import { serveFakeBackend } from '@test/fakeBackend';
 import { valueOf } from './answers';
+import { decodeJson } from './apiHelper';
 import {
   getLatestMessage,
   getLoginMessages,

@@ -1,9 +1,9 @@
 // Inbox messages: the log-in download, the pulls after a bookmark, and deletion on the server.
-import { DatabaseHelper, isStorableRow, type MessageRow } from '@/utilities/messageSqflite';
 import { isJsonObject, member } from '@/utilities/jsonValues';
+import { DatabaseHelper, isStorableRow, type MessageRow } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { checkMaintenance, decodeJson, sendRequest, type ApiResponse } from './apiHelper';
 import { readJson, readServiceMessage, readingOf, unexpected, type Reading } from './answers';
+import { checkMaintenance, decodeJson, sendRequest, type ApiResponse } from './apiHelper';
 
 /** A message as the back end sends it inside `data.messages`. */
 export interface ServerMessage {

@@ -1,7 +1,7 @@
 // Push-notification subscription and message theme, as the back end records them.
+import { errorName, logger } from '@/logger';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { checkMaintenance, onAnswer, sendRequest, type ApiResponse } from './apiHelper';
-import { errorName, logger } from '@/logger';
 
 async function postPlayerId(path: string, signal?: AbortSignal): Promise<ApiResponse | undefined> {
   const playerId = await SharedPreferencesHelper.getPlayerIDSP();

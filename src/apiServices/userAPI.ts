@@ -1,7 +1,7 @@
 // Session check and member record.
 import { isJsonObject, member } from '@/utilities/jsonValues';
-import { checkMaintenance, sendRequest, type ApiResponse } from './apiHelper';
 import { readJson, readingOf, type Reading } from './answers';
+import { checkMaintenance, sendRequest, type ApiResponse } from './apiHelper';
 
 /** What a member record's answer says; a member that is not a text reads as absent. */
 export interface MemberRecord {

@@ -1,7 +1,7 @@
 // On-demand components: nothing before their chunk, themselves after it, one fetch per chunk, a fetch again after a failure.
+import { act, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
 import { chunk, onDemand, onDemandEach } from './onDemand';
 
 /** A chunk whose arrival the test decides, counting its fetches. */

@@ -1,6 +1,4 @@
 // The app's one navigator: a stack of page and dialog routes, reachable from any module through navigatorKey.
-import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
@@ -18,6 +16,8 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
+import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { dialogRootIdPrefix, isOtherModalOpen, useDialogFocus, useInertWhileCovered } from './dialogFocus';
 import type { DialogRoute, PageRoute, Route } from './routes';
 

@@ -1,6 +1,6 @@
 // Closing the app and locking the orientation.
-import { BackHandler } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { BackHandler } from 'react-native';
 import type { AppControlService } from './types';
 
 export const appControl: AppControlService = {

@@ -1,6 +1,6 @@
 // Opening addresses outside the app, and the system's in-app browser view.
-import { Linking, Platform } from 'react-native';
 import * as WebBrowser from 'expo-web-browser';
+import { Linking, Platform } from 'react-native';
 import type { LinkingService } from './types';
 
 export const linking: LinkingService = {

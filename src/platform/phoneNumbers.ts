@@ -1,9 +1,9 @@
 // The phone-number library: loads its numbering-plan tables once, before the log-in screen needs them.
+import type { MetadataJson } from 'libphonenumber-js/core';
 import getCountries from 'libphonenumber-js/es6/getCountries.js';
 import { getCountryCallingCode } from 'libphonenumber-js/es6/metadata.js';
-import type { MetadataJson } from 'libphonenumber-js/core';
-import plans from '../../assets/phoneNumberPlans.json';
 import type { PhoneNumberLibraryService } from './types';
+import plans from '../../assets/phoneNumberPlans.json';
 
 // The tables the log-in screen's country list reads (scripts/make-phone-plans.js).
 const metadata = plans as unknown as MetadataJson;

@@ -1,7 +1,6 @@
 // Web push: the reference service's development push channel (server-sent events by player id, with the session's token).
 import { serviceOrigin } from '@/config';
 import { secureStorage } from '@/platform/secureStorage';
-
 import type { ForegroundNotificationEvent, PushNotification, PushService } from './types';
 
 const PLAYER_ID_KEY = 'zor.push.playerId';

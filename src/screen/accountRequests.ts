@@ -1,12 +1,12 @@
 // What the account screens do around a request: the loading indicator, and the one place failures become member-facing text.
 import { AbandonedError, NoSignInAddressError, failureKind, type FailureKind } from '@/apiServices/errors';
 import type { Refusal } from '@/apiServices/loginAPI';
+import { isWebAddress } from '@/components/webView/externalApps';
 import { errorName, logger } from '@/logger';
 import { navigatorKey, pop, showDialog } from '@/navigation';
-import { isWebAddress } from '@/components/webView/externalApps';
 import { accentOrange, accentRed } from '@/utilities/styling';
-import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/widgets/systemDialogs';
 import { showLoadingIndicator } from '@/widgets/loadingIndicator';
+import { oneActionErrorDialog, showErrorDialog, type DialogIcon } from '@/widgets/systemDialogs';
 
 export const failureIcon = require('../../assets/icon/message_login_failed_ico.svg');
 

@@ -1,6 +1,6 @@
 // Deleting messages: on the server first, and here only once the service confirmed, so a refusal loses nothing.
-import * as messageAPI from '@/apiServices/messageAPI';
 import { AbandonedError } from '@/apiServices/errors';
+import * as messageAPI from '@/apiServices/messageAPI';
 import { failureIcon, type RequestScope } from '@/screen/accountRequests';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { accentRed } from '@/utilities/styling';

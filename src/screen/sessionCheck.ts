@@ -1,9 +1,9 @@
 // The signed-in screens' session check: what the member record says about this phone, and the "Info" dialog of a refused session.
-import { errorName, logger, loggedFailure } from '@/logger';
 import * as userAPI from '@/apiServices/userAPI';
+import { errorName, logger, loggedFailure } from '@/logger';
+import { showDialog } from '@/navigation';
 import { failureIcon, openLoadingIndicator } from '@/screen/accountRequests';
 import { endSessionOnPhone, type SessionExit } from '@/screen/sessionExit';
-import { showDialog } from '@/navigation';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentOrange } from '@/utilities/styling';
 import { oneActionDialog } from '@/widgets/systemDialogs';

@@ -1,7 +1,7 @@
 // The "Privacy & Policy." link of the log-in and switch-user screens.
+import { isWebAddress } from '@/components/webView/externalApps';
 import { push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { isWebAddress } from '@/components/webView/externalApps';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 
 /**

@@ -1,9 +1,8 @@
 // The message database on real SQLite files: opening and migrating, every operation, and statement order.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-
+import Database from 'better-sqlite3';
 import type * as DoubleModule from '@test/sqlite/expoSqliteDouble';
 import { DatabaseHelper, type MessageRow } from './messageSqflite';
 

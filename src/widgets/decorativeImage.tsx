@@ -1,6 +1,6 @@
 // A picture that only decorates: screen readers skip it, and on the web it carries an empty text alternative.
-import React from 'react';
 import { Image, type ImageProps } from 'expo-image';
+import React from 'react';
 
 /**
  * On the web expo-image writes the label into the <img>'s alt and nothing else, so an unlabelled picture

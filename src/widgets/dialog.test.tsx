@@ -1,7 +1,7 @@
 // The download notice: only its own button closes it, through the caller's onPressed.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator, pageRoute, pop } from '@/navigation';
 import { dialogWithOneButton, downloadStartedText } from './dialog';
 

@@ -1,4 +1,5 @@
 // The form pieces of the account screens: banner, fields, forgot row, button, privacy text, keyboard padding.
+import { Image, type ImageSource } from 'expo-image';
 import React, {
   isValidElement,
   useCallback,
@@ -22,7 +23,6 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import {
   darkGrey,

@@ -1,7 +1,7 @@
 // The no-internet and maintenance screens: their texts, "Exit App" per system, and the maintenance back arrow.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator, pageRoute, push, pushReplacement } from '@/navigation';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { NoInternetPage } from '@/pages/noInternetPage/noInternetPage';

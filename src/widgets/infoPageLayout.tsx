@@ -1,16 +1,16 @@
 // The layout of the screens that end the member's way through the app: header, picture, heading, message, one button
 // ("Exit App" unless told otherwise).
 // It uses no navigation hooks, since the no-internet screen is shown outside the navigator.
-import React, { useContext } from 'react';
-import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import type { ImageSource } from 'expo-image';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
+import React, { useContext } from 'react';
+import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { appInfo } from '@/platform/appInfo';
 import { black, darkRed, fontFor, linkBlue, midGrey, white } from '@/utilities/styling';
-import { useScreenSize } from './screenSize';
 import { DecorativeImage } from './decorativeImage';
+import { useScreenSize } from './screenSize';
 
 export interface InfoPageLayoutProps {
   headerTitle: string;

@@ -1,7 +1,7 @@
 // The loading indicator: the spinner on a clear barrier that a tap closes, or a pop by its screen.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator, canPop, pageRoute, pop } from '@/navigation';
 import { showLoadingIndicator } from './loadingIndicator';
 

@@ -1,9 +1,8 @@
 // The loading indicator: the brand spinner as a dialog on a clear barrier; closing it is a pop of the top route.
 import React, { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LottieAnimation } from '@/widgets/lottie';
 import { showDialog } from '@/navigation';
-
+import { LottieAnimation } from '@/widgets/lottie';
 const loadingAnimation = require('../../assets/icon/ZOR_Loading_300.json');
 
 export function loadingIndicator(): ReactElement {

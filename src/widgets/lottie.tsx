@@ -1,6 +1,6 @@
 // Lottie (JSON) animations on phones; lottie.web.tsx is the browser twin with the same props.
-import React from 'react';
 import LottieView from 'lottie-react-native';
+import React from 'react';
 import type { LottieAnimationProps } from './lottieTypes';
 
 export type { LottieAnimationProps, LottieSource } from './lottieTypes';

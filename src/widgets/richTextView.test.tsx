@@ -1,5 +1,5 @@
-import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
 import { refusedLinkText } from '@/components/webView/otherSchemes';
 import { linking } from '@test/fakes/linking';
 import { toast } from '@test/fakes/toast';

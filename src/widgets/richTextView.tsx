@@ -1,11 +1,11 @@
 // Message text with tappable addresses: every word that looks like an address becomes a link.
 import React from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { matchesExternalApp, outsideAddress } from '@/components/webView/externalApps';
+import { openOtherScheme, routeScheme } from '@/components/webView/otherSchemes';
 import { logger, unawaited } from '@/logger';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { matchesExternalApp, outsideAddress } from '@/components/webView/externalApps';
-import { openOtherScheme, routeScheme } from '@/components/webView/otherSchemes';
 import { linking } from '@/platform/linking';
 import { fontFor } from '@/utilities/styling';
 

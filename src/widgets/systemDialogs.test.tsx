@@ -1,8 +1,9 @@
 // The dialog kit, shown through the real navigator as the screens show it.
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AppNavigator, canPop, pageRoute, showDialog } from '@/navigation';
+import { accentOrange, positiveButtonStyle } from '@/utilities/styling';
 import { actionButton } from '@/widgets/actionButton';
 import { appInfo } from '@test/fakes/appInfo';
 import {
@@ -13,8 +14,6 @@ import {
   showErrorDialog,
   twoActionDialog,
 } from './systemDialogs';
-import { accentOrange, positiveButtonStyle } from '@/utilities/styling';
-
 const icon = require('../../assets/icon/message_login_failed_ico.svg');
 
 // Fake timers let every route transition run to its end inside act().

@@ -1,11 +1,10 @@
 // The app's modal dialogs: an accent band, an icon in an accent circle, title and message, then a row of buttons.
+import type { ImageSource } from 'expo-image';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ImageSource } from 'expo-image';
+import { pop, showDialog } from '@/navigation';
 import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
-import { pop, showDialog } from '@/navigation';
-import { actionButton } from '@/widgets/actionButton';
 import {
   accentLightBlue,
   dialogueContentStyle,
@@ -17,6 +16,7 @@ import {
   positiveButtonStyle,
   white,
 } from '@/utilities/styling';
+import { actionButton } from '@/widgets/actionButton';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 
 /** An image asset as require() gives it, e.g. one of the SVG icons. */

@@ -3,7 +3,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { white } from '@/utilities/styling';
 import { LottieAnimation } from './lottie';
-
 const loadingAnimation = require('../../assets/icon/ZOR_Loading_300.json');
 
 export interface WebViewOverlaysProps {

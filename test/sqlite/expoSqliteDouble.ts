@@ -1,8 +1,8 @@
 // Stands in for expo-sqlite under Jest: the same async calls, run by better-sqlite3 on real files.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import Database from 'better-sqlite3';
 import type * as ExpoSQLite from 'expo-sqlite';
 
 type BindValue = ExpoSQLite.SQLiteBindValue;

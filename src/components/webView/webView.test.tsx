@@ -1,7 +1,7 @@
 // The phone web view's wiring on react-native-webview (a stand-in records props and native calls).
+import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Platform } from 'react-native';
-import { act, render } from '@testing-library/react-native';
 import { answerScript, bridgeScript } from './bridge';
 import type { InAppWebViewProps, WebViewController } from './types';
 import { InAppWebView } from './webView';

@@ -1,7 +1,7 @@
 // The banner's description screen, opened from the banner pop-up: its title and text.
+import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { pop } from '@/navigation';

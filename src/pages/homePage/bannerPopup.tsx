@@ -2,9 +2,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import type { Banner } from '@/apiServices/bannerAPI';
 import { pop, push, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import type { Banner } from '@/apiServices/bannerAPI';
 import { bannerGrey, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 

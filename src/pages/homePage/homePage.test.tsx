@@ -5,6 +5,7 @@ import { appRoutes } from '@/navigation/appRoutes';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { downloadStartedText } from '@/widgets/dialog';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { appInfo } from '@test/fakes/appInfo';
 import { downloads } from '@test/fakes/downloads';
 import { lifecycle } from '@test/fakes/lifecycle';
@@ -13,7 +14,6 @@ import { push as pushService } from '@test/fakes/push';
 import { share } from '@test/fakes/share';
 import { toast } from '@test/fakes/toast';
 import { lastWebView, webViews } from '@test/fakes/webView';
-import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
   advance,
   emptyStoreEachTest,

@@ -1,11 +1,11 @@
 // The home screen: the member's back office in the in-app web view, with its header, covers and session checks.
-import React, { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
+import React, { useContext } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import type { ApiResponse } from '@/apiServices/apiHelper';
 import { valueOf } from '@/apiServices/answers';
+import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as bannerAPI from '@/apiServices/bannerAPI';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
 import { httpClient } from '@/apiServices/http';
@@ -26,13 +26,14 @@ import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { failureIcon, failureText, suspendedText } from '@/screen/accountRequests';
-import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
 import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { accentRed, veryLightGrey, white } from '@/utilities/styling';
-import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/widgets/systemDialogs';
+import { DecorativeImage } from '@/widgets/decorativeImage';
 import { LottieAnimation } from '@/widgets/lottie';
+import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/widgets/systemDialogs';
 import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { showBannerPopup } from './bannerPopup';
 import {
@@ -48,7 +49,6 @@ import {
   type WebViewSystem,
 } from './webViewRules';
 import { clearCacheWhenOld, startDownload } from './webViewTasks';
-import { DecorativeImage } from '@/widgets/decorativeImage';
 
 export interface HomePageProps {
   /** The address the web view opens first (the single sign-on address). */

@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { checkMaintenance } from '@/apiServices/apiHelper';
 import { httpClient } from '@/apiServices/http';
 import { messageRow } from '@/apiServices/messageAPI';

@@ -1,23 +1,23 @@
 // The settings screen: who is signed in, notification alerts, message theme, clearing messages, signing out.
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
+import { readServiceMessage } from '@/apiServices/answers';
 import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as notiAPI from '@/apiServices/notiAPI';
-import { readServiceMessage } from '@/apiServices/answers';
+import { clearSiteData } from '@/components/webView';
 import { errorName, logger, loggedFailure, unawaited } from '@/logger';
 import { canPop, pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { failureIcon, withLoadingIndicator, type RequestScope } from '@/screen/accountRequests';
-import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
-import { deleteOnServerThenHere } from '@/screen/messageDeletion';
-import { clearSiteData } from '@/components/webView';
-import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
-import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 import { appInfo } from '@/platform/appInfo';
 import { toast } from '@/platform/toast';
+import { failureIcon, withLoadingIndicator, type RequestScope } from '@/screen/accountRequests';
+import { deleteOnServerThenHere } from '@/screen/messageDeletion';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
+import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
+import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
@@ -53,8 +53,8 @@ export const exitFailedText = 'Our server could not sign you out, so you are sti
 export const themeFailedText = 'The message theme could not be changed. Please try again.';
 export const alertFailedText = 'The notification alert setting could not be changed. Please try again.';
 
-const notificationIcon = require('../../../assets/icon/message_notification_ico.svg');
 const clearIcon = require('../../../assets/icon/message_clear_ico.svg');
+const notificationIcon = require('../../../assets/icon/message_notification_ico.svg');
 const offlineIcon = require('../../../assets/icon/message_offline_ico.svg');
 
 class _SettingPageState extends ScreenState<object> {

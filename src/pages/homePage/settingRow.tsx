@@ -1,7 +1,7 @@
 // A row of the settings screen: its icon and what it shows; a row with an action is a button.
+import { Image } from 'expo-image';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
 import { settingDividerColor, settingPressedColor } from '@/utilities/styling';
 
 export function SettingRow({ icon, onPress, children }: { icon: number; onPress?: () => void; children: ReactNode }) {

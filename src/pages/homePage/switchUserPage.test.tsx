@@ -1,13 +1,14 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { httpClient } from '@/apiServices/http';
 import { push } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { lockedText, suspendedText } from '@/screen/accountRequests';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { appControl } from '@test/fakes/appControl';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
+import { appControl } from '@test/fakes/appControl';
 import {
   advance,
   emptyStoreEachTest,
@@ -21,7 +22,6 @@ import {
   until,
   untilText,
 } from '@test/screenHarness';
-import { appRoutes } from '@/navigation/appRoutes';
 import { loginFailedText } from './switchUserPage';
 
 const backend = serveFakeBackend();

@@ -1,8 +1,8 @@
 // The switch-user screen: sign in with another member account on this registered phone.
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { valueOf } from '@/apiServices/answers';
 import { UnexpectedAnswerError } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
@@ -21,14 +21,14 @@ import {
   type FailureText,
   type RefusalWording,
 } from '@/screen/accountRequests';
-import { openTermsAndConditions } from '@/screen/termsLink';
 import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
+import { openTermsAndConditions } from '@/screen/termsLink';
 import { nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, white } from '@/utilities/styling';
-import { twoActionDialog } from '@/widgets/systemDialogs';
 import { CredentialsFields, FormBanner, FormField, formStyles, useKeyboardPadding } from '@/widgets/formKit';
+import { twoActionDialog } from '@/widgets/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 
 export interface SwitchUserPageProps {

@@ -1,14 +1,14 @@
-import { StyleSheet } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { appRoutes } from '@/navigation/appRoutes';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend } from '@test/fakeBackend';
 import { clipboard } from '@test/fakes/clipboard';
 import { downloads } from '@test/fakes/downloads';
 import { linking } from '@test/fakes/linking';
 import { share } from '@test/fakes/share';
 import { toast } from '@test/fakes/toast';
 import { lastWebView, webViews } from '@test/fakes/webView';
-import { serveFakeBackend } from '@test/fakeBackend';
 import {
   advance,
   emptyStoreEachTest,

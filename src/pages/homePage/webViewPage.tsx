@@ -1,4 +1,5 @@
 // The secondary web page: one address outside the back office, in its own web view with a small browser header.
+import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import {
   KeyboardAvoidingView,
@@ -10,7 +11,6 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { httpClient } from '@/apiServices/http';
 import { InAppWebView, type WebViewController } from '@/components/webView';
@@ -22,12 +22,13 @@ import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
 import { ToastHost, toast } from '@/platform/toast';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
-import { phoneColumnStyle } from '@/widgets/screenSize';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { black, fontFor, sheetBackdropColor, topBarColor, veryLightGrey } from '@/utilities/styling';
-import { WebViewOverlays } from '@/widgets/webViewOverlays';
+import { phoneColumnStyle } from '@/widgets/screenSize';
 import { BackChevron } from '@/widgets/topBar';
+import { WebViewOverlays } from '@/widgets/webViewOverlays';
+import { ArrowIcon, DotsIcon, LockIcon } from './webViewIcons';
 import {
   addressForLog,
   hostOf,
@@ -36,9 +37,8 @@ import {
   matchesExternalApp,
   trustedOrigins,
 } from './webViewRules';
-import { clearCacheWhenOld, startDownload } from './webViewTasks';
-import { ArrowIcon, DotsIcon, LockIcon } from './webViewIcons';
 import { SheetItem } from './webViewSheet';
+import { clearCacheWhenOld, startDownload } from './webViewTasks';
 
 export interface WebViewPageProps {
   url: string;

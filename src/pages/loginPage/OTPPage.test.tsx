@@ -1,11 +1,14 @@
-import React from 'react';
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { requestTimeoutMs } from '@/apiServices/apiHelper';
+import { NoSignInAddressError, TimeoutError, TransportError } from '@/apiServices/errors';
 import { httpClient } from '@/apiServices/http';
+import { failureText, lockedText, suspendedText } from '@/screen/accountRequests';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { linking } from '@test/fakes/linking';
-import { deviceLocale } from '@test/fakes/deviceLocale';
-import { sim } from '@test/fakes/sim';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
+import { deviceLocale } from '@test/fakes/deviceLocale';
+import { linking } from '@test/fakes/linking';
+import { sim } from '@test/fakes/sim';
 import {
   advance,
   emptyStoreEachTest,
@@ -19,9 +22,6 @@ import {
   until,
   untilText,
 } from '@test/screenHarness';
-import { requestTimeoutMs } from '@/apiServices/apiHelper';
-import { NoSignInAddressError, TimeoutError, TransportError } from '@/apiServices/errors';
-import { failureText, lockedText, suspendedText } from '@/screen/accountRequests';
 import { OTPPage, registrationFailedText } from './OTPPage';
 
 const backend = serveFakeBackend();

@@ -1,7 +1,7 @@
 // The log-in screen: mobile number with its country, username and password.
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { valueOf } from '@/apiServices/answers';
 import { SessionEndedError, UnexpectedAnswerError, failureKind, silentFailureKinds } from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
@@ -12,12 +12,6 @@ import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { deviceLocale } from '@/platform/deviceLocale';
 import { sim } from '@/platform/sim';
-import { CredentialsState } from '@/screen/CredentialsState';
-import { useScreenState } from '@/screen/ScreenState';
-import { claimInbox } from '@/utilities/memberData';
-import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { fontFor, grey, white } from '@/utilities/styling';
-import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import {
   showRefusal,
   signInAddress,
@@ -25,7 +19,13 @@ import {
   type RefusalWording,
   type RequestScope,
 } from '@/screen/accountRequests';
+import { CredentialsState } from '@/screen/CredentialsState';
+import { useScreenState } from '@/screen/ScreenState';
 import { openTermsAndConditions } from '@/screen/termsLink';
+import { claimInbox } from '@/utilities/memberData';
+import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
+import { fontFor, grey, white } from '@/utilities/styling';
+import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
 export interface OTPPageProps {

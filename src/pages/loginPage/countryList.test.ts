@@ -1,10 +1,10 @@
 // The log-in screen's countries and numbering plans: the list, its search, and numbers read as the library reads them.
 import { parsePhoneNumberFromString } from 'libphonenumber-js/core';
-import examples from 'libphonenumber-js/mobile/examples';
 import minMetadata from 'libphonenumber-js/min/metadata';
-import plans from '../../../assets/phoneNumberPlans.json';
+import examples from 'libphonenumber-js/mobile/examples';
 import { countries, dialCodeOf, flagOf, isKnownCountry, searchCountries } from './countryList';
 import { phoneNumberValue } from './phoneNumberInput';
+import plans from '../../../assets/phoneNumberPlans.json';
 
 const names = (found: readonly { name: string }[]) => found.map((country) => country.name);
 

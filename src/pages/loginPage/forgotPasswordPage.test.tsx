@@ -1,12 +1,12 @@
-import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { push } from '@/navigation';
-import { SlideRightRoute } from '@/navigation/routes';
 import { appRoutes } from '@/navigation/appRoutes';
+import { SlideRightRoute } from '@/navigation/routes';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
-import { appInfo } from '@test/fakes/appInfo';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
+import { appInfo } from '@test/fakes/appInfo';
 import {
   advance,
   emptyStoreEachTest,

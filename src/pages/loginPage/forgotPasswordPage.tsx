@@ -1,4 +1,5 @@
 // The forgot-password screen: asks the service to e-mail a new log-in password.
+import { StatusBar } from 'expo-status-bar';
 import React, { createRef } from 'react';
 import {
   KeyboardAvoidingView,
@@ -11,21 +12,20 @@ import {
   useWindowDimensions,
   type TextInput,
 } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { valueOf } from '@/apiServices/answers';
 import * as loginAPI from '@/apiServices/loginAPI';
 import { loggedFailure } from '@/logger';
 import { pop, pushAndRemoveUntil, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
+import { withLoadingIndicator } from '@/screen/accountRequests';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, black, fontFor, grey, white } from '@/utilities/styling';
-import { oneActionDialog, showErrorDialog } from '@/widgets/systemDialogs';
-import { FormButton, FormField, formStyles } from '@/widgets/formKit';
-import { TopBar } from '@/widgets/topBar';
-import { withLoadingIndicator } from '@/screen/accountRequests';
 import { DecorativeImage } from '@/widgets/decorativeImage';
+import { FormButton, FormField, formStyles } from '@/widgets/formKit';
+import { oneActionDialog, showErrorDialog } from '@/widgets/systemDialogs';
+import { TopBar } from '@/widgets/topBar';
 
 export interface ForgotPasswordPageProps {
   /** Set when the log-in screen opened this screen; clear for the switch-user screen. */

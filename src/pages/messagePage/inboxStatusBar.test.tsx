@@ -1,5 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { screen } from '@testing-library/react-native';
+import { StatusBar } from 'expo-status-bar';
 import { appRoutes } from '@/navigation/appRoutes';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend } from '@test/fakeBackend';

@@ -1,7 +1,7 @@
 // One message of the inbox: its date chip, the balloon with picture, title, text and time, and its tick in selection mode.
+import { Image } from 'expo-image';
 import React, { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { appInfo } from '@/platform/appInfo';
 import {
   fontFor,
@@ -16,7 +16,6 @@ import { LottieAnimation } from '@/widgets/lottie';
 import { RichTextView } from '@/widgets/richTextView';
 import { BalloonTail, BrokenPictureIcon, TickMark } from './inboxIcons';
 import { getColor, messageDateTexts, textMember, type CheckEntry, type MessageMap } from './messageRules';
-
 const newAnimation = require('../../../assets/icon/animation_new6.json');
 
 export interface MessageItemProps {

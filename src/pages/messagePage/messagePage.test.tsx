@@ -1,6 +1,6 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { RefreshControl, Text } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as loginAPI from '@/apiServices/loginAPI';
 import { messageRow } from '@/apiServices/messageAPI';
 import { navigatorKey, push } from '@/navigation';

@@ -1,30 +1,30 @@
 // The inbox: the stored messages as dated speech balloons, kept in step with the back end.
-import React, { useMemo } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import * as messageAPI from '@/apiServices/messageAPI';
+import React, { useMemo } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { ApiResponse } from '@/apiServices/apiHelper';
+import * as messageAPI from '@/apiServices/messageAPI';
 import { PullToRefresh } from '@/components/pullToRefresh';
 import { errorName, logger, unawaited } from '@/logger';
 import { pop, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
-import { endSessionOnPhone } from '@/screen/sessionExit';
 import { lifecycle } from '@/platform/lifecycle';
 import type { LifecycleState } from '@/platform/types';
+import { withLoadingIndicator } from '@/screen/accountRequests';
+import { deleteOnServerThenHere } from '@/screen/messageDeletion';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
+import { endSessionOnPhone } from '@/screen/sessionExit';
+import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 import { DatabaseHelper, type MessageRow } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, fontFor, inboxPageColor } from '@/utilities/styling';
-import { twoActionDialog } from '@/widgets/systemDialogs';
 import { useScreenSize } from '@/widgets/screenSize';
+import { twoActionDialog } from '@/widgets/systemDialogs';
 import { InboxBar } from './inboxBar';
 import { MessageItem } from './messageBalloon';
 import type { CheckEntry, MessageMap } from './messageRules';
-import { withLoadingIndicator } from '@/screen/accountRequests';
-import { deleteOnServerThenHere } from '@/screen/messageDeletion';
-import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
-import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 
 export type { CheckEntry, MessageMap } from './messageRules';
 

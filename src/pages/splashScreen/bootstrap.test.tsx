@@ -1,14 +1,14 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { httpClient } from '@/apiServices/http';
 import { setLogSink } from '@/logger';
 import { noTransitionRoute, pageRoute, push, pushAndRemoveUntil, pushReplacement } from '@/navigation';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
+import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { appControl } from '@test/fakes/appControl';
 import { appInfo } from '@test/fakes/appInfo';
 import { push as pushService } from '@test/fakes/push';
-import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import {
   advance,
   flush,

@@ -1,7 +1,4 @@
 // The start-up sequence shared by the splash and reconnecting screens: version, configuration, player id, session, sign-on.
-import * as initConfigAPI from '@/apiServices/initConfigAPI';
-import * as loginAPI from '@/apiServices/loginAPI';
-import * as userAPI from '@/apiServices/userAPI';
 import { valueOf } from '@/apiServices/answers';
 import {
   AbandonedError,
@@ -11,6 +8,9 @@ import {
   failureKind,
   silentFailureKinds,
 } from '@/apiServices/errors';
+import * as initConfigAPI from '@/apiServices/initConfigAPI';
+import * as loginAPI from '@/apiServices/loginAPI';
+import * as userAPI from '@/apiServices/userAPI';
 import { errorName, logger, unawaited } from '@/logger';
 import { pop, pushReplacement, showDialog, type PageRoute } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';

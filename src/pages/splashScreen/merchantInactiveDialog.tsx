@@ -6,8 +6,8 @@ import { appRoutes } from '@/navigation/appRoutes';
 import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
 import { accentRed, dialogueContentStyle, positiveButtonStyle } from '@/utilities/styling';
-import { SystemDialog } from '@/widgets/systemDialogs';
 import { actionButton } from '@/widgets/actionButton';
+import { SystemDialog } from '@/widgets/systemDialogs';
 
 export const merchantInactiveTitle = 'Service Unavailable';
 export const merchantInactiveMessage =

@@ -1,11 +1,11 @@
 // Shown after a long stay in the background while the app reconnects the member.
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
-import { DecorativeImage } from '@/widgets/decorativeImage';
-import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
 import { black, latoBold as fontBold, midGrey, white } from '@/utilities/styling';
+import { DecorativeImage } from '@/widgets/decorativeImage';
+import { LottieAnimation } from '@/widgets/lottie';
 import { BootstrapState, reconnectingVariant } from './bootstrap';
 
 class _ReconnectingPageState extends BootstrapState {

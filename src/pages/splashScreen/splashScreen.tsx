@@ -1,10 +1,10 @@
 // The first screen: the brand animation while start-up runs.
+import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { StatusBar } from 'expo-status-bar';
 import { launchScreen } from '@/platform/launchScreen';
-import { LottieAnimation } from '@/widgets/lottie';
 import { useScreenState } from '@/screen/ScreenState';
+import { LottieAnimation } from '@/widgets/lottie';
 import { BootstrapState, splashVariant } from './bootstrap';
 import { splashLook } from './splashLook';
 

@@ -1,8 +1,8 @@
 // The update dialog that blocks an outdated version: nothing closes it, "Update" opens the store page.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { UpdateRequired } from '@/navigation/appEvents';
 import { showDialog } from '@/navigation';
+import type { UpdateRequired } from '@/navigation/appEvents';
 import { linking } from '@/platform/linking';
 import { black, darkGrey, dialogueContentStyle, fontFor, white } from '@/utilities/styling';
 
