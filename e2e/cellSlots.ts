@@ -1,6 +1,6 @@
-// How many fault-matrix cells one worker runs at once. Every cell is a page of its own; together the workers keep
-// about one page per core, so no cell's waits are starved by the others (at two a core, a busy run missed a 45-second
-// wait).
+// How many fault-matrix chains one worker runs at once, each on a page of its own: the cores' share of the worker, and
+// at least two (with a worker per core, two pages a core; a run on a machine loaded far past its cores once missed a
+// 45-second wait at that).
 import os from 'node:os';
 import { test } from '@playwright/test';
 

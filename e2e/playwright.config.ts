@@ -5,8 +5,8 @@ import { defineConfig } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-// A worker is a browser and a service; past about two thirds of the cores they only wait for each other.
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.floor((os.availableParallelism() * 2) / 3));
+// A worker is a browser and a service, one per core: a journey mostly waits on its page and its service.
+const workers = Number(process.env.E2E_WORKERS) || os.availableParallelism();
 
 export default defineConfig({
   testDir: '.',

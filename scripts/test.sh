@@ -106,7 +106,8 @@ journeys_after_web_bundle() {
 
 journeys() {
   # Expo reads CI as a boolean, so an empty one is left out rather than passed on.
-  export E2E_WORKERS=${E2E_WORKERS:-$half}
+  # A worker per core: a journey mostly waits on its page and its service (at half the cores, 8 of them used 2.3).
+  export E2E_WORKERS=${E2E_WORKERS:-$cores}
   if [ -n "$caller_ci" ]; then CI=$caller_ci bash scripts/e2e.sh; else env -u CI bash scripts/e2e.sh; fi
 }
 
