@@ -67,41 +67,26 @@ bundle() {
   fi
 }
 
-# The compile of SQLite is the slowest part of a fresh install: it starts beside the steps that do not need it.
-sqlite_driver() {
-  local status=0
-  bash scripts/ensure-deps.sh || status=$?
-  echo "$status" >"$logs/driver.status"
+# Runs a step and leaves its exit status in `$logs/<name>.status` for the steps that wait on it.
+noted() {
+  local name=$1 status=0
+  shift
+  "$@" || status=$?
+  echo "$status" >"$logs/$name.status"
   return "$status"
 }
 
-jest_after_driver() {
-  local waited=$SECONDS
-  until [ -f "$logs/driver.status" ]; do sleep 1; done
-  echo "(waited $((SECONDS - waited)) s for the SQLite driver; the seconds below include the wait)"
-  if [ "$(cat "$logs/driver.status")" != 0 ]; then
-    echo "The SQLite driver did not build, so Jest did not run."
+# Waits for the step that wrote `$logs/<status>.status`, then runs the rest of the line if that step passed.
+after() {
+  local status=$1 what=$2 waited=$SECONDS
+  shift 2
+  until [ -f "$logs/$status.status" ]; do sleep 1; done
+  echo "(waited $((SECONDS - waited)) s for $what; the seconds below include the wait)"
+  if [ "$(cat "$logs/$status.status")" != 0 ]; then
+    echo "$what did not build, so this step did not run."
     return 1
   fi
-  npx jest --ci --maxWorkers="$jest_workers"
-}
-
-web_bundle() {
-  local status=0
-  node scripts/build-web.js --quiet || status=$?
-  echo "$status" >"$logs/web-bundle.status"
-  return "$status"
-}
-
-journeys_after_web_bundle() {
-  local waited=$SECONDS
-  until [ -f "$logs/web-bundle.status" ]; do sleep 1; done
-  echo "(waited $((SECONDS - waited)) s for the web app; the seconds below include the wait)"
-  if [ "$(cat "$logs/web-bundle.status")" != 0 ]; then
-    echo "The web app did not build, so the journeys did not run."
-    return 1
-  fi
-  journeys
+  "$@"
 }
 
 journeys() {
@@ -112,7 +97,7 @@ journeys() {
 }
 
 # The steps share the cores: each parallel one gets a share, so together they ask for about one and a half times the
-# machine and a wait on the real clock in a test is not starved. Beside the journeys (about one page per core) Jest
+# machine and a wait on the real clock in a test is not starved. Beside the journeys (a worker per core) Jest
 # takes a quarter: it ends long before them, and more of its workers would only slow their pages.
 cores=$(nproc)
 half=$(((cores + 1) / 2))
@@ -124,20 +109,21 @@ began=$(date +%s.%N)
 start install bash scripts/ensure-deps.sh --defer-sqlite
 finish
 [ "$failed" -eq 0 ] || { printf '%s\n' "${summary[@]}"; exit 1; }
+# The compile of SQLite is the slowest part of a fresh install: it starts beside the steps that do not need it.
+start "sqlite driver" noted driver bash scripts/ensure-deps.sh
 # ESLint on one thread here: the cycle rule builds the import graph again in every thread, and the cores are busy. The
 # type-aware rules run beside the others, as their type checker's program is the other slow part of the lint.
-start "sqlite driver" sqlite_driver
 start lint env LINT_TYPED=off npx eslint .
 start "lint (types)" npx eslint -c eslint.typed.config.js .
 start format npx prettier --check .
 start typecheck npm run --silent typecheck
-start jest jest_after_driver
+start jest after driver "the SQLite driver" npx jest --ci --maxWorkers="$jest_workers"
 if [ "$fast" != --fast ]; then
   start "reference service" npm run --silent test:server
-  start "web bundle" web_bundle
+  start "web bundle" noted web-bundle node scripts/build-web.js --quiet
   start "android bundle" bundle android
   start "ios bundle" bundle ios
-  start "browser journeys" journeys_after_web_bundle
+  start "browser journeys" after web-bundle "the web app" journeys
 fi
 finish
 
