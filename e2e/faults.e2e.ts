@@ -1378,6 +1378,8 @@ interface SignedInPhone {
   errors: string[];
   /** The next cell starts the app anew: it has not been started yet, or a member signed in since it was. */
   startAnew: boolean;
+  /** The page's calls to the service that have not ended yet. */
+  calls: Set<Request>;
 }
 
 /** The calls that sign a member in. */
@@ -1392,11 +1394,15 @@ async function signedInPhone(browser: Browser, playerId: string, clock: boolean)
     const page = await context.newPage();
     // A cell that goes wrong ends at its first stuck step, not at the end of the row.
     page.setDefaultTimeout(20_000);
-    const phone: SignedInPhone = { service, context, page, playerId, errors: [], startAnew: true };
+    const phone: SignedInPhone = { service, context, page, playerId, errors: [], startAnew: true, calls: new Set() };
     page.on('pageerror', (error) => phone.errors.push(error.message));
     page.on('request', (request) => {
-      if (signIns.includes(new URL(request.url()).pathname)) phone.startAnew = true;
+      const path = new URL(request.url()).pathname;
+      if (signIns.includes(path)) phone.startAnew = true;
+      if (path.startsWith('/api/')) phone.calls.add(request);
     });
+    page.on('requestfinished', (request) => phone.calls.delete(request));
+    page.on('requestfailed', (request) => phone.calls.delete(request));
     return phone;
   } catch (error) {
     await service.close();
@@ -1421,7 +1427,14 @@ async function toCellStart(phone: SignedInPhone, row: SignedInRow): Promise<void
   // A member who signed in again within one start leaves the earlier home screen (and its frame) under the new one,
   // where the back office's pages no longer lead anywhere: a new start has the one home screen.
   if (startAnew || row.startsAfresh) {
+    // Home checks the session as it opens: a fault put on before that answer would meet home's check, not the cell's.
+    const homeChecked = page.waitForResponse((answer) => new URL(answer.url()).pathname === '/api/me', {
+      timeout: 45_000,
+    });
+    homeChecked.catch(() => undefined);
     await page.goto('/');
+    await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
+    await homeChecked;
   } else {
     // Every cell that passed ended on settings, signed in.
     await backTo(page, 'inbox');
@@ -1440,6 +1453,8 @@ async function runSignedInCell(phone: SignedInPhone, row: SignedInRow, column: S
   await row.service?.(cell);
   await toCellStart(phone, row);
   if (!row.atStart) await row.reach?.(cell);
+  // Only the cell's own call meets the fault: what the screens asked for on the way there has been answered.
+  await expect.poll(() => phone.calls.size, { timeout: 30_000 }).toBe(0);
   const fault = await faultInPage(cell);
   const asked = nextRequest(page, row.path);
   await row.trigger(cell);
