@@ -71,13 +71,17 @@ export async function logInOnScreen(page: Page): Promise<void> {
 export async function screenInPlace(page: Page): Promise<void> {
   const back = page.getByRole('button', { name: 'Back', exact: true }).last();
   let before = Number.NaN;
+  // A sample every tenth of a second: backing off (up to a second) only waits longer once it stands.
   await expect
-    .poll(async () => {
-      const x = (await back.boundingBox())?.x ?? -1;
-      const still = x >= 0 && x === before;
-      before = x;
-      return still;
-    })
+    .poll(
+      async () => {
+        const x = (await back.boundingBox())?.x ?? -1;
+        const still = x >= 0 && x === before;
+        before = x;
+        return still;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
 }
 

@@ -20,7 +20,8 @@ else
 fi
 if [ ! -f "$driver" ] && [ "${1:-}" != --defer-sqlite ]; then
   echo "Building the SQLite driver of the tests..."
-  # It only ever runs the tests' small databases: built at -O1 it compiles in half the time. SQLite and the driver's
-  # own code compile side by side.
-  JOBS=max CFLAGS=-O1 CXXFLAGS=-O1 npm rebuild better-sqlite3 --no-audit --no-fund
+  # It only ever runs the tests' small databases: built without optimising it compiles in about a third of the time
+  # (-O0 against -O1; sqlite3.c alone 6 s against 17 s on a quiet machine). SQLite and the driver's own code compile
+  # side by side.
+  JOBS=max CFLAGS=-O0 CXXFLAGS=-O0 npm rebuild better-sqlite3 --no-audit --no-fund
 fi
