@@ -102,9 +102,23 @@ export async function phoneContext(
     // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
     locale: 'en-MY',
   });
+  await context.addInitScript(stillAnimations);
   if (stored) await context.addInitScript(storageScript(stored));
   return context;
 }
+
+/**
+ * The app's looping decorations (the bell's ring, a new message's marker) stand still, as UI tests on a phone run
+ * with its animations off: each kept about a tenth of a core busy in every page that showed one, which the journeys
+ * have dozens of at once. Transitions and the loading animation are scripted, not CSS, and still run.
+ */
+export const stillAnimations = {
+  content: `document.addEventListener('DOMContentLoaded', () => {
+    const style = document.createElement('style');
+    style.textContent = 'svg, svg * { animation-play-state: paused !important; }';
+    document.head.append(style);
+  });`,
+};
 
 /**
  * The phone's stored values in the browser's storage before the app first loads. Once per tab: a reload is

@@ -1,5 +1,6 @@
 // The fault matrix: every endpoint the built screens call, under every fault the reference service injects. An
 // account cell has a service and a browser context of its own; the signed-in cells of a row share a few.
+import { writeFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { inCellSlot } from './cellSlots';
 import { CellService, phoneContext, storageScript, type FaultSpec, type StoredPhone } from './faultService';
@@ -1380,6 +1381,8 @@ interface SignedInPhone {
   startAnew: boolean;
   /** The page's calls to the service that have not ended yet. */
   calls: Set<Request>;
+  /** What the app logged since the current cell began, for the report of a cell that fails. */
+  log: string[];
 }
 
 /** The calls that sign a member in. */
@@ -1394,8 +1397,18 @@ async function signedInPhone(browser: Browser, playerId: string, clock: boolean)
     const page = await context.newPage();
     // A cell that goes wrong ends at its first stuck step, not at the end of the row.
     page.setDefaultTimeout(20_000);
-    const phone: SignedInPhone = { service, context, page, playerId, errors: [], startAnew: true, calls: new Set() };
+    const phone: SignedInPhone = {
+      service,
+      context,
+      page,
+      playerId,
+      errors: [],
+      startAnew: true,
+      calls: new Set(),
+      log: [],
+    };
     page.on('pageerror', (error) => phone.errors.push(error.message));
+    page.on('console', (message) => phone.log.push(`${new Date().toISOString()} ${message.type()} ${message.text()}`));
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (signIns.includes(path)) phone.startAnew = true;
@@ -1447,6 +1460,7 @@ async function runSignedInCell(phone: SignedInPhone, row: SignedInRow, column: S
   const outcome = row.outcomes[column];
   const { page, service, playerId } = phone;
   phone.errors.length = 0;
+  phone.log.length = 0;
   const cell: SignedInCell = { row, column, outcome, page, service, playerId };
   // Only the rows about the banner see it: the pop-up would cover every other screen.
   await service.control('POST', 'banner', { enabled: false });
@@ -1506,8 +1520,9 @@ async function runSignedInChain(
         // The step of this file that failed.
         const step =
           error instanceof Error ? error.stack?.split('\n').find((line) => line.includes('faults.e2e.ts')) : '';
-        // What the member saw when the cell went wrong.
+        // What the member saw when the cell went wrong, and what the app logged on the way.
         await phone?.page.screenshot({ path: shot }).catch(() => undefined);
+        if (phone) await writeFile(shot.replace(/\.png$/, '.log'), phone.log.join('\n')).catch(() => undefined);
         results.push({ cell: name, status: 'failed', note: `${kind}: ${message} ${step?.trim()} (${shot})` });
         if (phone) await closePhone(phone);
         phone = undefined;

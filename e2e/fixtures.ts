@@ -2,7 +2,7 @@
 // interface, and the screen check.
 import { AxeBuilder } from '@axe-core/playwright';
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { CellService } from './faultService';
+import { CellService, stillAnimations } from './faultService';
 
 // A connection of its own per call: the service ends idle connections after 5 s, and a call sent on one it was
 // ending just then would fail with ECONNRESET.
@@ -48,6 +48,10 @@ export const test = base.extend<{ control: Control; pageErrors: void }, { servic
     { scope: 'worker' },
   ],
   baseURL: async ({ service }, provide) => provide(service.origin),
+  context: async ({ context }, provide) => {
+    await context.addInitScript(stillAnimations);
+    await provide(context);
+  },
   pageErrors: [
     async ({ page }, provide) => {
       const errors: string[] = [];
