@@ -108,9 +108,10 @@ export async function phoneContext(
 }
 
 /**
- * The app's looping decorations (the bell's ring, a new message's marker) stand still, as UI tests on a phone run
- * with its animations off: each kept about a tenth of a core busy in every page that showed one, which the journeys
- * have dozens of at once. Transitions and the loading animation are scripted, not CSS, and still run.
+ * The app's Lottie drawings (the bell's ring, a new message's marker, the loading animation) stand still at their
+ * first frame, as UI tests on a phone run with its animations off: on the web they are CSS keyframes in an SVG, and
+ * each kept about a tenth of a core busy in every page that showed one, which the journeys have dozens of at once.
+ * Nothing waits on their end. Screen transitions are scripted and dialogs' CSS is outside any SVG: both still move.
  */
 export const stillAnimations = {
   content: `document.addEventListener('DOMContentLoaded', () => {
