@@ -91,18 +91,19 @@ after() {
 
 journeys() {
   # Expo reads CI as a boolean, so an empty one is left out rather than passed on.
-  # A worker per core: a journey mostly waits on its page and its service (at half the cores, 8 of them used 2.3).
-  export E2E_WORKERS=${E2E_WORKERS:-$cores}
+  # One and a half workers a core: a journey mostly waits on its page and its service (with a worker per core the
+  # whole run kept 6.6 of 8 cores busy; on 8 cores 12 workers took the journeys from 310-320 s to 265 s).
+  export E2E_WORKERS=${E2E_WORKERS:-$(((cores * 3 + 1) / 2))}
   if [ -n "$caller_ci" ]; then CI=$caller_ci bash scripts/e2e.sh; else env -u CI bash scripts/e2e.sh; fi
 }
 
 # The steps share the cores: each parallel one gets a share, so together they ask for about one and a half times the
-# machine and a wait on the real clock in a test is not starved. Beside the journeys (a worker per core) Jest
-# takes a quarter: it ends long before them, and more of its workers would only slow their pages.
+# machine and a wait on the real clock in a test is not starved. Beside the journeys Jest takes three eighths: with a
+# quarter it ended after them, waiting on the SQLite driver first.
 cores=$(nproc)
 half=$(((cores + 1) / 2))
 quarter=$(((cores + 3) / 4))
-jest_workers=$quarter
+jest_workers=$(((cores * 3 + 7) / 8))
 [ "$fast" != --fast ] || jest_workers=$half
 
 began=$(date +%s.%N)
