@@ -57,7 +57,7 @@ finish() {
 bundle() {
   local platform=$1 out
   out=$(mktemp -d)
-  if "${aside[@]}" node scripts/export.js --platform "$platform" --output-dir "$out" --max-workers "$quarter" >"$out.log" 2>&1; then
+  if node scripts/export.js --platform "$platform" --output-dir "$out" --max-workers "$quarter" >"$out.log" 2>&1; then
     echo "$platform bundle ok ($(du -sh "$out" | cut -f1))"
     rm -rf "$out" "$out.log"
   else
@@ -105,10 +105,6 @@ half=$(((cores + 1) / 2))
 quarter=$(((cores + 3) / 4))
 jest_workers=$(((cores * 3 + 7) / 8))
 [ "$fast" != --fast ] || jest_workers=$half
-# The steps nothing waits on yield the processor to the two chains that end the run (the SQLite driver, then Jest;
-# the web build, then the journeys) in the full run; beside Jest alone they would only make `npm run check` longer.
-aside=()
-[ "$fast" = --fast ] || aside=(nice -n 5)
 
 began=$(date +%s.%N)
 start install bash scripts/ensure-deps.sh --defer-sqlite
@@ -118,13 +114,13 @@ finish
 start "sqlite driver" noted driver bash scripts/ensure-deps.sh
 # ESLint on one thread here: the cycle rule builds the import graph again in every thread, and the cores are busy. The
 # type-aware rules run beside the others, as their type checker's program is the other slow part of the lint.
-start lint "${aside[@]}" env LINT_TYPED=off npx eslint .
-start "lint (types)" "${aside[@]}" npx eslint -c eslint.typed.config.js .
-start format "${aside[@]}" npx prettier --check .
-start typecheck "${aside[@]}" npm run --silent typecheck
+start lint env LINT_TYPED=off npx eslint .
+start "lint (types)" npx eslint -c eslint.typed.config.js .
+start format npx prettier --check .
+start typecheck npm run --silent typecheck
 start jest after driver "the SQLite driver" npx jest --ci --maxWorkers="$jest_workers"
 if [ "$fast" != --fast ]; then
-  start "reference service" "${aside[@]}" npm run --silent test:server
+  start "reference service" npm run --silent test:server
   start "web bundle" noted web-bundle node scripts/build-web.js --quiet
   start "android bundle" bundle android
   start "ios bundle" bundle ios
