@@ -1,7 +1,7 @@
 // Journeys through the inbox and settings: pushed messages, links, deleting and clearing, the night look, signing out.
 import type { Page } from '@playwright/test';
 import { expect, snap, test, type Control } from './fixtures';
-import { logIn } from './steps';
+import { logIn, screenInPlace } from './steps';
 
 interface ApiRequest {
   path: string;
@@ -17,6 +17,8 @@ async function openInbox(page: Page): Promise<void> {
   await bell(page).click();
   await expect(page.getByText('Message', { exact: true }).last()).toBeVisible();
   await expect(balloons(page).first()).toBeVisible();
+  // Its screenshots show it in place, not on its way in.
+  await screenInPlace(page);
 }
 
 async function requests(control: Control, path: string): Promise<ApiRequest[]> {
