@@ -636,6 +636,31 @@ for (const row of rows) {
   });
 }
 
+/**
+ * The app starts again on the same phone: once its database worker has nothing left to do. A phone's SQLite recovers
+ * from being stopped in the middle of a write; the web build's pool of database files does not (its next start found
+ * a file with a torn header and could not open the inbox), so the restart waits for the write to end.
+ */
+async function restartApp(page: Page, how: 'reload' | 'anew' = 'reload'): Promise<void> {
+  for (const worker of page.workers()) {
+    // A worker answers between its tasks only: five quick answers a tenth of a second apart, and its queue is empty.
+    let quick = 0;
+    await expect
+      .poll(
+        async () => {
+          const asked = Date.now();
+          await worker.evaluate(() => 0).catch(() => undefined);
+          quick = Date.now() - asked < 50 ? quick + 1 : 0;
+          return quick;
+        },
+        { intervals: [100], timeout: 30_000 },
+      )
+      .toBeGreaterThanOrEqual(5);
+  }
+  if (how === 'reload') await page.reload();
+  else await page.goto('/');
+}
+
 // The signed-in half: home, inbox and settings, each call under every fault plus a slow (5 s) answer. The cells of a
 // row run in a few chains, each on one phone signed in once on its own service; after the fault is cleared a retry
 // goes on and the phone agrees with the service, and the next cell starts where that left it.
@@ -878,11 +903,11 @@ const signedInRows: SignedInRow[] = [
     missing: ['data.player_id'],
     wrong: { 'data.player_id': 5 },
     trigger: async ({ page }) => {
-      await page.goto('/');
+      await restartApp(page, 'anew');
     },
     outcomes: quietCall(),
     retry: async ({ page }) => {
-      await page.reload();
+      await restartApp(page);
       await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
     },
   },
@@ -893,11 +918,11 @@ const signedInRows: SignedInRow[] = [
     missing: ['data.messages'],
     wrong: { 'data.messages': 'one new' },
     trigger: async ({ page }) => {
-      await page.goto('/');
+      await restartApp(page, 'anew');
     },
     outcomes: quietCall(),
     retry: async ({ page }) => {
-      await page.reload();
+      await restartApp(page);
       await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
     },
   },
@@ -1154,7 +1179,7 @@ const signedInRows: SignedInRow[] = [
       const { page, service, playerId } = cell;
       // The next start sends a kept unsubscribe: the service stops pushing to the phone it signed out. After
       // maintenance that start finds the takeover again and ends the session then.
-      await page.reload();
+      await restartApp(page);
       await expect(loginButton(page)).toBeAttached({ timeout: 30_000 });
       const duplicateOk = page.getByRole('button', { name: 'OK', exact: true });
       if (await shown(page, 'Duplicate Login').isVisible()) await duplicateOk.click();
@@ -1191,7 +1216,7 @@ const signedInRows: SignedInRow[] = [
       retryAfterMaintenance: true,
       retry: async ({ page, service }) => {
         await service.control('POST', 'members/demo', { suspended: false });
-        if (await shown(page, maintenanceText).isVisible()) await page.reload();
+        if (await shown(page, maintenanceText).isVisible()) await restartApp(page);
         await logInOnScreen(page);
       },
     }),
@@ -1230,7 +1255,7 @@ const signedInRows: SignedInRow[] = [
     trigger: secondDashboard,
     outcomes: quietCall({ '401 with token': quiet, '503': quiet }),
     retry: async ({ page }) => {
-      await page.reload();
+      await restartApp(page);
       await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
       await secondDashboard({ page });
       await closeBanner(page);
@@ -1445,7 +1470,7 @@ async function toCellStart(phone: SignedInPhone, row: SignedInRow): Promise<void
       timeout: 45_000,
     });
     homeChecked.catch(() => undefined);
-    await page.goto('/');
+    await restartApp(page, 'anew');
     await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
     await homeChecked;
   } else {
@@ -1478,7 +1503,7 @@ async function runSignedInCell(phone: SignedInPhone, row: SignedInRow, column: S
   await page.unrouteAll({ behavior: 'ignoreErrors' });
   // The member's retry: the next start after maintenance, a log-in after a taken-over session, else the row's own.
   if (outcome.kind === 'maintenance' && !row.retryAfterMaintenance) {
-    await page.reload();
+    await restartApp(page);
     await expect(homeScreen(page)).toBeVisible({ timeout: 30_000 });
   } else if (outcome.kind === 'duplicate' && column === '401 with token') {
     await logInOnScreen(page);
