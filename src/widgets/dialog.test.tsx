@@ -1,8 +1,9 @@
 // The download notice: only its own button closes it, through the caller's onPressed.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AppNavigator, pageRoute, pop } from '@/navigation';
+import { pop } from '@/navigation';
+import { renderFirst } from '@test/screenHarness';
 import { dialogWithOneButton, downloadStartedText } from './dialog';
 
 beforeEach(() => jest.useFakeTimers());
@@ -12,13 +13,7 @@ afterEach(() => {
 });
 
 it('ignores a tap beside it and resolves once "Confirm" closes it', async () => {
-  render(
-    <AppNavigator
-      initialRoute={pageRoute(() => (
-        <Text>Home</Text>
-      ))}
-    />,
-  );
+  await renderFirst(() => <Text>Home</Text>);
   await screen.findByText('Home');
   const onPressed = jest.fn(() => pop());
   let closed = false;

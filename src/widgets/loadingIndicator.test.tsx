@@ -1,8 +1,9 @@
 // The loading indicator: the spinner on a clear barrier that a tap closes, or a pop by its screen.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AppNavigator, canPop, pageRoute, pop } from '@/navigation';
+import { canPop, pop } from '@/navigation';
+import { renderFirst } from '@test/screenHarness';
 import { showLoadingIndicator } from './loadingIndicator';
 
 beforeEach(() => jest.useFakeTimers());
@@ -15,13 +16,7 @@ it.each([
   ['a tap beside it', () => fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }))],
   ['a pop of the top route', () => act(() => pop())],
 ])('shows the animation and resolves when closed by %s', async (_how, close) => {
-  render(
-    <AppNavigator
-      initialRoute={pageRoute(() => (
-        <Text>Home</Text>
-      ))}
-    />,
-  );
+  await renderFirst(() => <Text>Home</Text>);
   await screen.findByText('Home');
   let closed = false;
   act(() => void showLoadingIndicator().then(() => (closed = true)));

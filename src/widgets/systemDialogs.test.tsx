@@ -2,10 +2,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React, { type ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
-import { AppNavigator, canPop, pageRoute, showDialog } from '@/navigation';
+import { canPop, showDialog } from '@/navigation';
 import { accentOrange, positiveButtonStyle } from '@/utilities/styling';
 import { actionButton } from '@/widgets/actionButton';
 import { appInfo } from '@test/fakes/appInfo';
+import { renderFirst } from '@test/screenHarness';
 import {
   closeApplicationText,
   oneActionDialog,
@@ -28,13 +29,7 @@ function settle() {
 }
 
 async function startApp() {
-  render(
-    <AppNavigator
-      initialRoute={pageRoute(() => (
-        <Text>Home</Text>
-      ))}
-    />,
-  );
+  await renderFirst(() => <Text>Home</Text>);
   await screen.findByText('Home');
 }
 
