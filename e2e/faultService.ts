@@ -103,6 +103,7 @@ export async function phoneContext(
     locale: 'en-MY',
   });
   await context.addInitScript(stillAnimations);
+  await context.addInitScript(databaseCalls);
   if (stored) await context.addInitScript(storageScript(stored));
   return context;
 }
@@ -119,6 +120,27 @@ export const stillAnimations = {
     style.textContent = 'svg, svg * { animation-play-state: paused !important; }';
     document.head.append(style);
   });`,
+};
+
+/**
+ * Counts the app's calls to its database worker that are not answered yet, in `window.__openDatabaseCalls`: the web
+ * build's expo-sqlite posts each asynchronous call to its worker with a number, and the worker answers with that number.
+ */
+export const databaseCalls = {
+  content: `(() => {
+    const open = new Set();
+    const heard = new WeakSet();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      if (!heard.has(this)) {
+        heard.add(this);
+        this.addEventListener('message', (event) => open.delete(event.data?.id));
+      }
+      if (message?.isSync === false && typeof message.id === 'number') open.add(message.id);
+      return post.call(this, message, ...rest);
+    };
+    Object.defineProperty(window, '__openDatabaseCalls', { get: () => open.size });
+  })();`,
 };
 
 /**

@@ -637,26 +637,26 @@ for (const row of rows) {
 }
 
 /**
- * The app starts again on the same phone: once its database worker has nothing left to do. A phone's SQLite recovers
- * from being stopped in the middle of a write; the web build's pool of database files does not (its next start found
- * a file with a torn header and could not open the inbox), so the restart waits for the write to end.
+ * The app starts again on the same phone: once no call to its database is open. A phone's SQLite recovers from being
+ * stopped in the middle of a write; the web build's pool of database files does not (its next start found a file with
+ * a torn header and could not open the inbox), so the restart waits for the write to end.
  */
 async function restartApp(page: Page, how: 'reload' | 'anew' = 'reload'): Promise<void> {
-  for (const worker of page.workers()) {
-    // A worker answers between its tasks only: five quick answers a tenth of a second apart, and its queue is empty.
-    let quick = 0;
-    await expect
-      .poll(
-        async () => {
-          const asked = Date.now();
-          await worker.evaluate(() => 0).catch(() => undefined);
-          quick = Date.now() - asked < 50 ? quick + 1 : 0;
-          return quick;
-        },
-        { intervals: [100], timeout: 30_000 },
-      )
-      .toBeGreaterThanOrEqual(5);
-  }
+  // The app's writes are chains of calls, each sent as the last is answered: three samples a tenth of a second apart
+  // with none open, and the chain has ended.
+  let idle = 0;
+  await expect
+    .poll(
+      async () => {
+        const open = await page
+          .evaluate(() => (window as { __openDatabaseCalls?: number }).__openDatabaseCalls ?? 0)
+          .catch(() => 1);
+        idle = open === 0 ? idle + 1 : 0;
+        return idle;
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(3);
   if (how === 'reload') await page.reload();
   else await page.goto('/');
 }
