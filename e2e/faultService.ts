@@ -101,6 +101,8 @@ export async function phoneContext(
     hasTouch: true,
     // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
     locale: 'en-MY',
+    // The phone's animations are off, as for every journey but the inbox's.
+    reducedMotion: 'reduce',
   });
   await context.addInitScript(stillAnimations);
   await context.addInitScript(databaseCalls);

@@ -12,6 +12,8 @@ interface ApiRequest {
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
 const bell = (page: Page) => button(page, 'Messages');
 const balloons = (page: Page) => page.getByTestId('messageBalloon');
+// The member's full motion: the screens here slide in and out as they do on most phones.
+test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
 async function openInbox(page: Page): Promise<void> {
   await bell(page).click();

@@ -24,6 +24,9 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'en-US',
+    // As UI tests on a phone run with its animations off: the app honours the member's setting for less motion, so
+    // screens and dialogs appear at once. The inbox journeys keep the slides.
+    contextOptions: { reducedMotion: 'reduce' },
     launchOptions: {
       executablePath,
       args: [

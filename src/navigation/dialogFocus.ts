@@ -11,6 +11,9 @@ const returnTargets = new WeakMap<Element, Element | null>();
 
 let lastFocused: Element | null = null;
 let isWatching = false;
+// A focus to give back once its page is no longer inert: a dialog that leaves without its fade unmounts in the commit
+// that uncovers the page, before the page drops its inert attribute.
+let awaitingFocus: HTMLElement | null = null;
 
 function watchFocus(): void {
   if (isWatching) return;
@@ -90,7 +93,9 @@ export function useDialogFocus(root: RefObject<unknown>, isTop: () => boolean): 
       const active = document.activeElement;
       // Only a focus this dialog still holds goes back; one that moved on (another dialog) stays where it is.
       const holdsFocus = active === null || active === document.body || element.contains(active);
-      if (holdsFocus && target instanceof HTMLElement && target.isConnected) target.focus({ preventScroll: true });
+      if (!holdsFocus || !(target instanceof HTMLElement) || !target.isConnected) return;
+      if (target.closest('[inert]')) awaitingFocus = target;
+      else target.focus({ preventScroll: true });
     };
   }, [root, isTop]);
 }
@@ -104,6 +109,11 @@ export function useInertWhileCovered(root: RefObject<unknown>, isCovered: boolea
     if (Platform.OS !== 'web') return;
     const element = root.current as HTMLElement | null;
     element?.toggleAttribute('inert', isCovered);
+    if (isCovered || !awaitingFocus || !element?.contains(awaitingFocus)) return;
+    const target = awaitingFocus;
+    awaitingFocus = null;
+    const active = document.activeElement;
+    if (active === null || active === document.body) target.focus({ preventScroll: true });
   }, [root, isCovered]);
 }
 

@@ -13,6 +13,7 @@ export {
   useIsFirstRoute,
   type DialogOptions,
 } from './navigator';
+export { useReduceMotion } from './reduceMotion';
 export {
   noTransitionRoute,
   pageRoute,

@@ -12,9 +12,11 @@ import {
   pushAndRemoveUntil,
   pushReplacement,
   showDialog,
+  SlideRightRoute,
   systemBack as webBackKey,
   useIsFirstRoute,
 } from '@/navigation';
+import { motion } from '@test/fakes/motion';
 
 function Page({ name }: { name: string }) {
   const first = useIsFirstRoute();
@@ -200,6 +202,29 @@ describe('navigator', () => {
     act(() => void push(page('plain')));
     await screen.findByText('plain');
     expect(navigatorKey.getCurrentOptions()).not.toHaveProperty('gestureEnabled');
+    await settle();
+  });
+
+  it('lets pages and dialogs come and go at once while the member asks for less motion, and slide again after', async () => {
+    motion.reduced = true;
+    await startWith('home');
+    const shown = async (route: () => Promise<unknown>, text: string) => {
+      act(() => void route());
+      await screen.findByText(text);
+      return navigatorKey.getCurrentOptions();
+    };
+    expect(await shown(() => push(SlideRightRoute(() => <Page name="inbox" />)), 'inbox')).toMatchObject({
+      animation: 'none',
+    });
+    expect(
+      await shown(() => push(pageRoute(() => <Page name="asks" />, { onWillPop: () => false })), 'asks'),
+    ).toMatchObject({ animation: 'none', gestureEnabled: false });
+    expect(await shown(() => showDialog(() => <Text>dialog</Text>), 'dialog')).toMatchObject({ animation: 'none' });
+    act(() => motion.set(false));
+    act(() => pop());
+    expect(await shown(() => push(SlideRightRoute(() => <Page name="settings" />)), 'settings')).toMatchObject({
+      animation: 'default',
+    });
     await settle();
   });
 });

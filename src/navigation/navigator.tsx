@@ -19,6 +19,7 @@ import {
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { dialogRootIdPrefix, isOtherModalOpen, useDialogFocus, useInertWhileCovered } from './dialogFocus';
+import { useReduceMotion } from './reduceMotion';
 import type { DialogRoute, PageRoute, Route } from './routes';
 
 type ParamList = { page: { id: string }; dialog: { id: string } };
@@ -159,11 +160,14 @@ const linearTiming = {
 // The stack leaves transitions off on the web unless told: there the standard one slides in from the right.
 const isWeb = Platform.OS === 'web';
 
-function pageOptions(route: PageRoute | undefined): StackNavigationOptions {
+function pageOptions(route: PageRoute | undefined, still: boolean): StackNavigationOptions {
   // A page that asks before it is left (onWillPop) is not swiped away: iOS's back swipe would skip the question.
-  const transition = transitionOptions(route);
+  const transition = still ? stillOptions(transitionOptions(route)) : transitionOptions(route);
   return route?.onWillPop ? { ...transition, gestureEnabled: false } : transition;
 }
+
+/** For a member who asked for less motion: the route comes and goes at once. */
+const stillOptions = (options: StackNavigationOptions): StackNavigationOptions => ({ ...options, animation: 'none' });
 
 function transitionOptions(route: PageRoute | undefined): StackNavigationOptions {
   switch (route?.transition) {
@@ -343,6 +347,7 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
   });
   useLastRouteBackKey();
   useEscapeAsBackKey();
+  const still = useReduceMotion();
   return (
     <NavigationContainer
       ref={navigatorKey}
@@ -360,9 +365,13 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
         <Stack.Screen
           name="page"
           component={PageHost}
-          options={({ route }) => pageOptions(routes.get(route.params.id) as PageRoute | undefined)}
+          options={({ route }) => pageOptions(routes.get(route.params.id) as PageRoute | undefined, still)}
         />
-        <Stack.Screen name="dialog" component={DialogHost} options={dialogOptions} />
+        <Stack.Screen
+          name="dialog"
+          component={DialogHost}
+          options={still ? stillOptions(dialogOptions) : dialogOptions}
+        />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -130,6 +130,12 @@ export interface LifecycleService {
   addListener(listener: (state: LifecycleState) => void): () => void;
 }
 
+/** The member's setting for less motion: iOS's Reduce Motion, Android's Remove animations, the browser's preference. */
+export interface MotionService {
+  isReduced(): Promise<boolean>;
+  addListener(listener: (reduced: boolean) => void): () => void;
+}
+
 export interface SecureStorageService {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -2,6 +2,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useReduceMotion } from '@/navigation';
 import { fontFor, switchOffColor, switchOnColor, white } from '@/utilities/styling';
 
 interface SwitchLabel {
@@ -20,14 +21,15 @@ interface SettingSwitchProps {
 
 export function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: SettingSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
+  const still = useReduceMotion();
   useEffect(() => {
     Animated.timing(position, {
       toValue: value ? 1 : 0,
-      duration: 200,
+      duration: still ? 0 : 200,
       easing: Easing.linear,
       useNativeDriver: false,
     }).start();
-  }, [position, value]);
+  }, [position, value, still]);
   const width = onLabel ? 88 : 52;
   const knob = 24;
   const shown = value ? onLabel : offLabel;

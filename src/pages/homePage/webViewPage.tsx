@@ -15,7 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { httpClient } from '@/apiServices/http';
 import { InAppWebView, type WebViewController } from '@/components/webView';
 import { logger, unawaited } from '@/logger';
-import { pop } from '@/navigation';
+import { pop, useReduceMotion } from '@/navigation';
 import { clipboard } from '@/platform/clipboard';
 import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
@@ -187,6 +187,7 @@ export function WebViewPage(props: WebViewPageProps) {
   const state = useScreenState((p: WebViewPageProps) => new _WebViewPageState(p), props);
   const insets = useContext(SafeAreaInsetsContext);
   const { height } = useWindowDimensions();
+  const still = useReduceMotion();
   return (
     <View
       style={[
@@ -252,7 +253,7 @@ export function WebViewPage(props: WebViewPageProps) {
       <Modal
         visible={state.isSheetOpen}
         transparent
-        animationType="slide"
+        animationType={still ? 'none' : 'slide'}
         onRequestClose={() => state.closeSheet()}
         accessibilityLabel="Page actions"
       >

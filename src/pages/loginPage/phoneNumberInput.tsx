@@ -13,6 +13,7 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
+import { useReduceMotion } from '@/navigation';
 import {
   black,
   darkGrey,
@@ -147,13 +148,15 @@ function CountryPicker({ onChoose, onClose }: { onChoose: (country: Country) => 
   const [shown] = useState(() => new Animated.Value(0));
   const found = searchCountries(search);
 
-  const slideIn = () => Animated.timing(shown, { toValue: 1, duration: 400, useNativeDriver: true }).start();
+  const still = useReduceMotion();
+  const slideIn = () =>
+    Animated.timing(shown, { toValue: 1, duration: still ? 0 : 400, useNativeDriver: true }).start();
   useEffect(() => () => shown.stopAnimation(), [shown]);
 
   return (
     <Modal
       accessibilityLabel="Countries"
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       transparent
       visible
       onShow={slideIn}
