@@ -21,6 +21,9 @@ const brandRed = '#BD1010';
 
 const cameraPurpose = 'The back office may ask for the camera to scan documents or take pictures.';
 const microphonePurpose = 'The back office may ask for the microphone to record audio or join a call in the page.';
+// A downloaded picture or video goes to the share sheet, whose "Save Image" and "Save Video" add it to Photos.
+const photoLibraryAddPurpose =
+  'Pictures and videos you download from the back office are saved to Photos when you choose to.';
 
 /**
  * Android permissions the libraries would add but the app never uses: the SIM country needs no phone state, the
@@ -35,6 +38,9 @@ export const blockedAndroidPermissions = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.ACCESS_WIFI_STATE',
   'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+  // Published Firebase Messaging builds (pulled in by the push SDK) declare it; the app shows no ads and reads no
+  // advertising id, and Play asks every app that holds it to declare why.
+  'com.google.android.gms.permission.AD_ID',
 ];
 
 /** Why a release build may not talk to `origin`: https only (loopback aside), and a bare origin. */
@@ -212,6 +218,9 @@ export function appConfig(env: Env, { command = '', exists = existsSync }: Build
         OneSignal_suppress_launch_urls: true,
         NSCameraUsageDescription: cameraPurpose,
         NSMicrophoneUsageDescription: microphonePurpose,
+        NSPhotoLibraryAddUsageDescription: photoLibraryAddPurpose,
+        // Only the system's own encryption (HTTPS, the keychain): exempt, so uploads skip the export question.
+        ITSAppUsesNonExemptEncryption: false,
       },
     },
     web: {

@@ -16,6 +16,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync, inflateSync } from 'node:zlib';
+import { IOSConfig } from 'expo/config-plugins';
 
 const root = path.join(__dirname, '..');
 const scratch = mkdtempSync(path.join(tmpdir(), 'zor-prebuild-'));
@@ -67,18 +68,24 @@ function makeProject(variant: Variant): string {
   return dir;
 }
 
-function prebuild(variant: Variant): Promise<string> {
-  const dir = makeProject(variant);
+/** Runs the Expo command line in a variant's project with the variant's settings; resolves with its output. */
+function expo(variant: Variant, dir: string, args: string[]): Promise<string> {
   const cli = require.resolve('expo/bin/cli', { paths: [root] });
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      [cli, 'prebuild', '--no-install', '--platform', 'all'],
+      [cli, ...args],
       { cwd: dir, env: prebuildEnv(variants[variant].env), maxBuffer: 16 * 1024 * 1024 },
       (error, stdout, stderr) =>
-        error ? reject(new Error(`prebuild ${variant} failed:\n${stdout}\n${stderr}`)) : resolve(dir),
+        error ? reject(new Error(`expo ${args[0]} ${variant} failed:\n${stdout}\n${stderr}`)) : resolve(stdout),
     );
   });
+}
+
+async function prebuild(variant: Variant): Promise<string> {
+  const dir = makeProject(variant);
+  await expo(variant, dir, ['prebuild', '--no-install', '--platform', 'all']);
+  return dir;
 }
 
 const projects: Partial<Record<Variant, string>> = {};
@@ -166,6 +173,9 @@ function documentedTable(heading: string): string[][] {
     );
 }
 
+/** A permission as docs/release.md names it: Android's own by their short name, others in full. */
+const permissionName = (name: string) => (name.includes('.') ? name : `android.permission.${name}`);
+
 /** The files of Expo's project template, by path, to tell its placeholders from the app's own pictures. */
 function templateFiles(): Map<string, Buffer> {
   const archive = gunzipSync(readFileSync(require.resolve('expo/template.tgz', { paths: [root] })));
@@ -222,8 +232,17 @@ describe.each(['release', 'development'] as const)('the %s native projects', (va
   });
 
   it('hold exactly the Android permissions of the table in docs/release.md', () => {
-    const table = documentedTable('Android permissions').map(([name]) => `android.permission.${name}`);
+    const table = documentedTable('Android permissions').map(([name]) => permissionName(name));
     expect(androidPermissions(variant)).toEqual(table.sort());
+  });
+
+  it('remove at the manifest merge exactly what the table of removed permissions names, the advertising id too', () => {
+    // Gradle's merger drops an SDK's permission only where the app's manifest names it with tools:node="remove".
+    const manifest = read(variant, 'android/app/src/main/AndroidManifest.xml');
+    const removed = matches(manifest, /<uses-permission android:name="([^"]+)" tools:node="remove"\/>/g);
+    const table = documentedTable('Removed at the merge').map(([name]) => permissionName(name));
+    expect(removed.sort()).toEqual(table.sort());
+    expect(removed).toContain('com.google.android.gms.permission.AD_ID');
   });
 
   it('ask iOS only for what the table says, in the app’s own words', () => {
@@ -234,6 +253,15 @@ describe.each(['release', 'development'] as const)('the %s native projects', (va
     ]);
     const table = documentedTable('iOS purpose texts').map(([key, text]) => [key, text.replace(/^"|"$/g, '')]);
     expect(asked.sort()).toEqual(table.sort());
+  });
+
+  it('declare to App Store Connect what the table of iOS declarations says', () => {
+    const plist = read(variant, 'ios/ZORConnect/Info.plist');
+    const rows = documentedTable('iOS declarations');
+    expect(rows.map(([key]) => key)).toContain('ITSAppUsesNonExemptEncryption');
+    for (const [key, value] of rows) {
+      expect(plist).toMatch(new RegExp(`<key>${key}</key>\\s*<${value}/>`));
+    }
   });
 
   it('launch with the app’s icons, not the template’s', () => {
@@ -307,6 +335,30 @@ describe('build settings in the native projects', () => {
       const text = read('release', plist);
       expect(text).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>2\.3\.4<\/string>/);
       expect(text).toMatch(/<key>CFBundleVersion<\/key>\s*<string>17<\/string>/);
+    }
+  });
+
+  it('name every iOS target to EAS, whose build number then reaches each of their Info.plist files', async () => {
+    // EAS Build counts the build number itself (appVersionSource: remote) and, after the prebuild, writes it into the
+    // Info.plist of every target it holds signing credentials for: the scheme's app and the extensions the app
+    // config declares (extra.eas.build.experimental.ios.appExtensions). A target missing there would keep the
+    // prebuild's number, and App Store Connect refuses an extension whose number differs from the app's.
+    const dir = projects.release!;
+    const config = JSON.parse(await expo('release', dir, ['config', '--json', '--type', 'public']));
+    const extensions: { targetName: string }[] = config.extra?.eas?.build?.experimental?.ios?.appExtensions ?? [];
+    const versioned = ['ZORConnect', ...extensions.map((extension) => extension.targetName)];
+
+    const project = IOSConfig.XcodeUtils.getPbxproj(dir);
+    const signed = IOSConfig.Target.findSignableTargets(project).map(([, target]) => target.name.replace(/"/g, ''));
+    expect(signed.sort()).toEqual([...versioned].sort());
+    for (const targetName of versioned) {
+      // As EAS finds the file: the Release configuration's INFOPLIST_FILE, relative to ios/.
+      const settings = IOSConfig.Target.getXCBuildConfigurationFromPbxproj(project, {
+        targetName,
+        buildConfiguration: 'Release',
+      })!.buildSettings;
+      const file = String(settings.INFOPLIST_FILE).replace(/^"|"$/g, '').replace('$(SRCROOT)/', '');
+      expect(read('release', path.join('ios', file))).toMatch(/<key>CFBundleVersion<\/key>\s*<string>17<\/string>/);
     }
   });
 
