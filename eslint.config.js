@@ -49,6 +49,52 @@ const noPageToPage = pageFolders.map((folder) => ({
   message: 'A page folder imports no other page folder: move what both use to src/screen.',
 }));
 
+// The floors of docs/architecture.md, top to bottom: a room imports only rooms on a lower floor. The start-up files
+// at the top of src (main, appWiring, deferredScreens*) stand above them all. Tests may reach up to what they drive.
+const floors = [
+  ['pages'],
+  ['screen'],
+  ['widgets'],
+  ['components', 'apiServices'],
+  ['utilities'],
+  ['navigation'],
+  ['platform'],
+  ['config', 'logger'],
+];
+const roomPath = (room) => (room === 'config' ? './src/config.ts' : `./src/${room}`);
+const startUpFiles = ['./src/*.tsx', './src/deferred*.ts'];
+// The one arrow up: the logger names a failure by its kind, which only the back-end layer defines.
+const arrowsUp = { logger: { apiServices: ['./errors.ts'] } };
+const layerZones = floors.flatMap((floor, level) =>
+  floor.flatMap((room) => {
+    const zone = (other, message) => ({
+      target: roomPath(room),
+      from: roomPath(other),
+      except: arrowsUp[room]?.[other] ?? [],
+      message,
+    });
+    return [
+      ...floors
+        .slice(0, level)
+        .flat()
+        .map((other) =>
+          zone(
+            other,
+            `src/${room} stands below src/${other}: a lower layer imports nothing above it (docs/architecture.md).`,
+          ),
+        ),
+      ...floor
+        .filter((other) => other !== room)
+        .map((other) => zone(other, `src/${room} and src/${other} share a floor: neither imports the other.`)),
+      {
+        target: roomPath(room),
+        from: startUpFiles,
+        message: `The start-up files stand above every layer: src/${room} may not import them.`,
+      },
+    ];
+  }),
+);
+
 // LINT_TYPED=off leaves the type-aware rules to their own run (the check runs eslint.typed.config.js beside this).
 const withTypedRules = process.env.LINT_TYPED !== 'off';
 
@@ -84,6 +130,11 @@ module.exports = defineConfig([
         { patterns: [relativePlatform, deviceServices], paths: [reactNativeDeviceApis] },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...noPageToPage, ...layerZones] }] },
   },
   {
     files: ['src/platform/**'],

@@ -10,9 +10,10 @@ import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
 import { showLogInScreen } from '@/screen/sessionExit';
 import { showCloseApplicationDialog } from '@/widgets/systemDialogs';
 
-/** Run once before the navigator shows anything. */
+// The maintenance screen shown on a navigator, so the calls of one moment share it.
 let maintenanceShown: { navigator: unknown; shown: Promise<boolean> } | undefined;
 
+/** Run once before the navigator shows anything. */
 export function wireApp(): void {
   registerScreens({
     ...deferredScreens,

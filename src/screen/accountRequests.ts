@@ -130,13 +130,13 @@ export class RequestScope {
   }
 }
 
+// The sequence each screen runs behind its indicator; a second one waits for nothing and starts nothing.
+const running = new WeakMap<object, RequestScope>();
+
 /**
  * Runs `sequence` behind the loading indicator of `screen`; a failure closes the indicator and is told to
  * the member, unless nobody waits for it any more.
  */
-// The sequence each screen runs behind its indicator; a second one waits for nothing and starts nothing.
-const running = new WeakMap<object, RequestScope>();
-
 export async function withLoadingIndicator(
   screen: { readonly mounted: boolean },
   sequence: (request: RequestScope) => Promise<void>,
@@ -191,8 +191,7 @@ export function signInAddress(addresses: readonly unknown[] | undefined): string
 const duplicateLoginMessage =
   "This account is currently logged in on another mobile device, and you can't access it anymore.";
 
-/** Told over the log-in screen when another phone took the session over. */
-/** Tells the member another phone took the session; resolves when the dialog is gone. */
+/** Tells the member, over the log-in screen, that another phone took the session; resolves when the dialog is gone. */
 export function showDuplicateLogin(): Promise<unknown> {
   return showDialog(
     () =>
