@@ -127,6 +127,13 @@ test('a page outside every list opens the secondary page over home, with its she
 
   await page.getByRole('button', { name: 'Copy Link', exact: true }).click();
   await expect(page.getByText('URL Copied to Clipboard')).toBeVisible();
+  // Readable: drawn above the sheet, clear of its buttons and their labels.
+  const toastBox = await page.getByRole('alert').filter({ hasText: 'URL Copied to Clipboard' }).boundingBox();
+  for (const item of ['Share', 'Copy Link', 'Refresh']) {
+    const itemBox = await page.getByRole('button', { name: item, exact: true }).boundingBox();
+    expect(toastBox!.y + toastBox!.height, `the toast clears "${item}"`).toBeLessThanOrEqual(itemBox!.y);
+  }
+  await snap(page, 'secondary-page-sheet-toast');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/localhost:\d+\/outside\/news$/);
 
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
@@ -162,6 +169,23 @@ test('links to other apps open outside the app and home stays on its page', asyn
     expect(await backOfficePath(page)).toBe('/backoffice/community');
   }
   await expect(home(page)).toBeVisible();
+});
+
+test("the payment round trip through the gateway's host ends on the order's status, signed in", async ({ page }) => {
+  const frame = await logInAsDemo(page);
+  await tab(frame, 'Shop').click();
+  await frame.getByRole('link', { name: 'Buy now' }).first().click();
+  await frame.getByRole('link', { name: 'Pay with ZOR Pay' }).click();
+  await frame.getByRole('link', { name: 'Continue to bank' }).click();
+  await frame.getByRole('link', { name: 'Approve' }).click();
+  await frame.getByRole('link', { name: 'Return to the shop' }).click();
+  await expect(frame.getByRole('heading', { name: 'Order status' })).toBeVisible();
+  await expect(frame.locator('#order-status')).toHaveText(/^Thank you! Order #\d+ is paid\.$/);
+  expect(await backOfficePath(page)).toBe('/backoffice/shop/return');
+  await snap(page, 'home-order-status');
+  // The back office goes on signed in from there.
+  await frame.getByRole('link', { name: 'Back to the shop' }).click();
+  await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
 });
 
 test("the back office's log-out page replaces home with the switch-user screen", async ({ page }) => {

@@ -266,8 +266,8 @@ export function WebViewPage(props: WebViewPageProps) {
             </Pressable>
           </KeyboardAvoidingView>
         </Pressable>
-        {/* The sheet is a window of its own: a toast shown while it is open is drawn inside it. */}
-        <ToastHost />
+        {/* The sheet is a window of its own: a toast shown while it is open is drawn inside it, above the sheet. */}
+        <ToastHost coveredBottom={height / 4} />
       </Modal>
     </View>
   );
