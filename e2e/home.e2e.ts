@@ -11,6 +11,8 @@ const secondaryFrame = (page: Page) => page.locator('iframe[title="Web page"]');
 // The back office's bottom tabs; the dashboard has tiles of the same names.
 const tab = (frame: FrameLocator, name: string) => frame.locator('nav.tabs').getByRole('link', { name, exact: true });
 const dialogButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const offlineText = 'You are offline. The page will load again as soon as the connection is back.';
+const unreachableText = 'The page could not be opened. Please check your connection and try again.';
 
 /** The demo member logs in, in the country the browser's region gives, and sees the dashboard. */
 async function logInAsDemo(page: Page): Promise<FrameLocator> {
@@ -127,6 +129,13 @@ test('a page outside every list opens the secondary page over home, with its she
 
   await page.getByRole('button', { name: 'Copy Link', exact: true }).click();
   await expect(page.getByText('URL Copied to Clipboard')).toBeVisible();
+  // Readable: drawn above the sheet, clear of its buttons and their labels.
+  const toastBox = await page.getByRole('alert').filter({ hasText: 'URL Copied to Clipboard' }).boundingBox();
+  for (const item of ['Share', 'Copy Link', 'Refresh']) {
+    const itemBox = await page.getByRole('button', { name: item, exact: true }).boundingBox();
+    expect(toastBox!.y + toastBox!.height, `the toast clears "${item}"`).toBeLessThanOrEqual(itemBox!.y);
+  }
+  await snap(page, 'secondary-page-sheet-toast');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/localhost:\d+\/outside\/news$/);
 
   await page.getByRole('button', { name: 'Refresh', exact: true }).click();
@@ -162,6 +171,65 @@ test('links to other apps open outside the app and home stays on its page', asyn
     expect(await backOfficePath(page)).toBe('/backoffice/community');
   }
   await expect(home(page)).toBeVisible();
+});
+
+test("the payment round trip through the gateway's host ends on the order's status, signed in", async ({ page }) => {
+  const frame = await logInAsDemo(page);
+  await tab(frame, 'Shop').click();
+  await frame.getByRole('link', { name: 'Buy now' }).first().click();
+  await frame.getByRole('link', { name: 'Pay with ZOR Pay' }).click();
+  await frame.getByRole('link', { name: 'Continue to bank' }).click();
+  await frame.getByRole('link', { name: 'Approve' }).click();
+  await frame.getByRole('link', { name: 'Return to the shop' }).click();
+  await expect(frame.getByRole('heading', { name: 'Order status' })).toBeVisible();
+  await expect(frame.locator('#order-status')).toHaveText(/^Thank you! Order #\d+ is paid\.$/);
+  expect(await backOfficePath(page)).toBe('/backoffice/shop/return');
+  await snap(page, 'home-order-status');
+  // The back office goes on signed in from there.
+  await frame.getByRole('link', { name: 'Back to the shop' }).click();
+  await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
+});
+
+test("offline, a back-office page shows the app's cover and loads by itself once the connection is back", async ({
+  page,
+  context,
+}) => {
+  const frame = await logInAsDemo(page);
+  await context.setOffline(true);
+  await tab(frame, 'Shop').click();
+  await expect(page.getByText(offlineText)).toBeVisible();
+  await expect(dialogButton(page, 'Try Again')).toBeVisible();
+  await expect(page.getByText('That page could not be opened in the app.')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await snap(page, 'home-page-offline');
+  await context.setOffline(false);
+  await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
+  await expect(page.getByText(offlineText)).toHaveCount(0);
+  expect(await backOfficePath(page)).toBe('/backoffice/shop');
+});
+
+test("the secondary page shows the app's cover for a site that cannot be reached, and Try Again loads it", async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  const frame = await logInAsDemo(page);
+  // The gateway and outside pages' host: every request to it fails as the case says.
+  const otherHost = new URL(baseURL!.replace('127.0.0.1', 'localhost')).host;
+  for (const failure of ['namenotresolved', 'connectionrefused'] as const) {
+    const unreachable = (url: URL) => url.host === otherHost;
+    await context.route(unreachable, (route) => route.abort(failure));
+    await frame.getByRole('link', { name: /ZOR News/ }).click();
+    await expect(page.getByText(unreachableText)).toBeVisible();
+    if (failure === 'namenotresolved') await snap(page, 'secondary-page-unreachable');
+    await context.unroute(unreachable);
+    await dialogButton(page, 'Try Again').click();
+    await expect(
+      page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'ZOR News' }),
+    ).toBeVisible();
+    await expect(page.getByText(unreachableText)).toHaveCount(0);
+    await dialogButton(page, 'Close').click();
+  }
 });
 
 test("the back office's log-out page replaces home with the switch-user screen", async ({ page }) => {

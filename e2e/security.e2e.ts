@@ -243,9 +243,60 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), `${evil.origin}/moved`);
     await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
     await snap(page, 'home-unseen-page-refused');
-    await expect(backOffice(page).getByRole('heading', { name: 'Partner catalogue' })).toBeVisible();
+    // Back to the last page of the back office, not to the page that moved away.
+    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
     await expect(backOffice(page).getByRole('heading', { name: 'Attacker page' })).toHaveCount(0);
 
+    await done(phone);
+  });
+
+  test('an allowed page that leaves for another origin after every load is refused once, and home stays on the back office', async ({
+    browser,
+  }) => {
+    const phone = await signedIn(browser);
+    const { page, evil, context } = phone;
+    let partnerLoads = 0;
+    await context.route('**/partner/catalogue', (route) => {
+      partnerLoads += 1;
+      return route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        headers: { 'Cross-Origin-Embedder-Policy': 'credentialless', 'Cross-Origin-Resource-Policy': 'cross-origin' },
+        body: `<!DOCTYPE html><html lang="en"><title>Partner</title><h1>Partner catalogue</h1>
+<script>setTimeout(() => { location.href = ${JSON.stringify(`${evil.origin}/moved`)}; }, 1500);</script>`,
+      });
+    });
+    await backOffice(page)
+      .getByRole('link', { name: /Partner catalogue/ })
+      .click();
+    await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
+    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    // Neither the partner's page nor the refusal comes back by itself.
+    await page.waitForTimeout(4000);
+    expect(partnerLoads).toBe(1);
+    expect(await framePath(page)).toBe('/backoffice/dashboard');
+    await done(phone);
+  });
+
+  test('where even the way back leaves for another origin, home shows its cover instead of going round', async ({
+    browser,
+  }) => {
+    const phone = await signedIn(browser);
+    const { page, evil, context } = phone;
+    const redirected: string[] = [];
+    await context.route(/\/backoffice\/(away|dashboard)$/, (route) => {
+      redirected.push(new URL(route.request().url()).pathname);
+      return route.fulfill({ status: 302, headers: { Location: `${evil.origin}/landed` } });
+    });
+    await (await frameOf(page, 'Back office')).evaluate(() => (location.href = '/backoffice/away'));
+    await expect(page.getByText('The page kept moving to an address that cannot be opened in the app.')).toBeVisible();
+    await snap(page, 'home-page-refused-cover');
+    await page.waitForTimeout(2000);
+    expect(redirected).toEqual(['/backoffice/away', '/backoffice/dashboard']);
+    await expect(backOffice(page).getByRole('heading', { name: 'Attacker page' })).toHaveCount(0);
+    // Once the back office answers again, "Try Again" brings it back.
+    await context.unroute(/\/backoffice\/(away|dashboard)$/);
+    await button(page, 'Try Again').click();
+    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
     await done(phone);
   });
 

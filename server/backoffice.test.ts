@@ -116,6 +116,29 @@ describe('payment flow', () => {
     assert.match(result.body, /is paid/);
   });
 
+  test('the return finds the session that placed the order without its cookie, once, with the ticket the gateway gave', async () => {
+    const cookie = await signIn();
+    const checkout = await get('/backoffice/shop/checkout?product=1', { cookie });
+    const order = /order=(\d+)/.exec(checkout.body)![1];
+    const done = await get(`/gateway/return?order=${order}&result=approved`, {}, 'localhost:8787');
+    const back = new URL(/href="([^"]+shop\/return[^"]+)"/.exec(done.body)![1].replaceAll('&amp;', '&'));
+    const ticket = back.searchParams.get('ticket')!;
+    assert.ok(ticket.length >= 20, 'an unguessable ticket');
+    assert.equal((await get(`/backoffice/shop/return?order=${order}&ticket=wrong`)).statusCode, 401);
+    const found = await get(back.pathname + back.search);
+    assert.equal(found.statusCode, 200);
+    assert.match(found.body, new RegExp(`Order #${order} is paid`));
+    assert.equal((await get(back.pathname + back.search)).statusCode, 401, 'a ticket is single-use');
+    assert.equal((await get('/backoffice/dashboard')).statusCode, 401, 'the ticket opens no other page');
+
+    // A ticket of a site session that has ended opens nothing.
+    const next = /order=(\d+)/.exec((await get('/backoffice/shop/checkout?product=2', { cookie })).body)![1];
+    const nextDone = await get(`/gateway/return?order=${next}&result=approved`, {}, 'localhost:8787');
+    const nextBack = new URL(/href="([^"]+shop\/return[^"]+)"/.exec(nextDone.body)![1].replaceAll('&amp;', '&'));
+    await get('/backoffice/logout', { cookie });
+    assert.equal((await get(nextBack.pathname + nextBack.search)).statusCode, 401);
+  });
+
   test('gateway pages never name the service host before the return link', async () => {
     const cookie = await signIn();
     const checkout = await get('/backoffice/shop/checkout?product=1', { cookie });

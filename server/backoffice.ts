@@ -1,7 +1,7 @@
 // The demo member back office and the pages around it (payment gateway, partner, outside pages).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cookieValue, escapeHtml, textOf, type PublicOrigins } from './http';
-import type { Member, Store } from './state';
+import { newSecret, type Member, type Order, type Store } from './state';
 
 export interface BackOfficeContext {
   store: Store;
@@ -109,10 +109,24 @@ export function registerBackOfficeRoutes(app: FastifyInstance, ctx: BackOfficeCo
   const html = (reply: FastifyReply, markup: string, status = 200) =>
     reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(markup);
 
-  /** The signed-in member, or a reply already sent (not signed in, or suspended). */
-  function signedIn(request: FastifyRequest, reply: FastifyReply): Member | undefined {
+  /**
+   * The site session an order's return ticket names, once: the gateway's return link carries it. Undefined for a
+   * wrong or used ticket.
+   */
+  function returnedSession(order: Order, ticket: string | undefined): string | undefined {
+    if (order.returnTicket === undefined || ticket !== order.returnTicket) return undefined;
+    order.returnTicket = undefined;
+    return order.siteSession;
+  }
+
+  /**
+   * The signed-in member, or a reply already sent (not signed in, or suspended). The cookie's session counts first;
+   * `fallback` (a session found another way) only when the request brought none that lives.
+   */
+  function signedIn(request: FastifyRequest, reply: FastifyReply, fallback?: string): Member | undefined {
     const id = cookieValue(request, COOKIE);
-    const member = id ? store.siteSessionMember(id) : undefined;
+    const member =
+      (id ? store.siteSessionMember(id) : undefined) ?? (fallback ? store.siteSessionMember(fallback) : undefined);
     if (!member) {
       void html(
         reply,
@@ -240,6 +254,8 @@ document.getElementById('share').addEventListener('click', async (event) => {
       amount: product.price,
       status: 'pending',
       returnOrigin: originOf(request),
+      siteSession: cookieValue(request, COOKIE) ?? '',
+      returnTicket: newSecret(18),
     });
     return html(
       reply,
@@ -253,9 +269,9 @@ document.getElementById('share').addEventListener('click', async (event) => {
   });
 
   app.get(at('shop/return'), (request, reply) => {
-    const member = signedIn(request, reply);
-    if (!member) return reply;
     const order = store.orders.get(Number(textOf(request.query, 'order')));
+    const member = signedIn(request, reply, order && returnedSession(order, textOf(request.query, 'ticket')));
+    if (!member) return reply;
     const text = !order
       ? 'Order not found.'
       : order.status === 'paid'
@@ -452,7 +468,7 @@ document.getElementById('camera-stop').addEventListener('click', () => {
       page(
         'ZOR Pay',
         `<h1>${order.status === 'paid' ? 'Payment approved' : 'Payment cancelled'}</h1>
-<div class="card"><a class="btn" id="back-to-shop" href="${order.returnOrigin}${at(`shop/return?order=${order.id}`)}">Return to the shop</a></div>`,
+<div class="card"><a class="btn" id="back-to-shop" href="${order.returnOrigin}${at(`shop/return?order=${order.id}${order.returnTicket ? `&amp;ticket=${order.returnTicket}` : ''}`)}">Return to the shop</a></div>`,
         { theme: 'gateway' },
       ),
     );

@@ -144,6 +144,13 @@ export interface Order {
   amount: string;
   status: 'pending' | 'paid' | 'cancelled';
   returnOrigin: string;
+  /** The site session that placed the order: the return from the gateway finds it again by the ticket below. */
+  siteSession: string;
+  /**
+   * Once, in the gateway's "Return to the shop" address: a page of another site that moves a frame back sends no
+   * `SameSite=Lax` cookie (the web build's frame), and the return page finds the session with it instead.
+   */
+  returnTicket: string | undefined;
 }
 
 export interface LoggedRequest {

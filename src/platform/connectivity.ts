@@ -1,5 +1,5 @@
 // Connectivity, through NetInfo (phones and web alike).
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import type { ConnectionType, ConnectivityService } from './types';
 
 const types: Partial<Record<NetInfoStateType, ConnectionType>> = {
@@ -13,10 +13,16 @@ const types: Partial<Record<NetInfoStateType, ConnectionType>> = {
 // Only the link matters here; reachability probes would ping a third-party address on every check.
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
+function typeOf(state: NetInfoState): ConnectionType {
+  if (state.isConnected === false) return 'none';
+  return types[state.type] ?? 'other';
+}
+
 export const connectivity: ConnectivityService = {
   async check() {
-    const state = await NetInfo.fetch();
-    if (state.isConnected === false) return 'none';
-    return types[state.type] ?? 'other';
+    return typeOf(await NetInfo.fetch());
+  },
+  addListener(listener) {
+    return NetInfo.addEventListener((state) => listener(typeOf(state)));
   },
 };

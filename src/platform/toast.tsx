@@ -44,8 +44,16 @@ export const toast: ToastService = {
   },
 };
 
+export interface ToastHostProps {
+  /**
+   * How much of the bottom of the window something of the host's own covers (a sheet): a bottom toast is drawn just
+   * above it rather than across it.
+   */
+  coveredBottom?: number;
+}
+
 /** Where toasts are drawn: one at the app's root, and one inside every sheet or modal window that may cover it. */
-export function ToastHost() {
+export function ToastHost({ coveredBottom }: ToastHostProps = {}) {
   const id = useId();
   const shown = useSyncExternalStore(subscribe, () => current);
   const isTopHost = useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === id);
@@ -63,7 +71,12 @@ export function ToastHost() {
     <View
       style={[
         styles.layer,
-        shown.place === 'center' ? styles.centre : { justifyContent: 'flex-end', paddingBottom: 50 + bottomInset },
+        shown.place === 'center'
+          ? styles.centre
+          : {
+              justifyContent: 'flex-end',
+              paddingBottom: coveredBottom === undefined ? 50 + bottomInset : coveredBottom + 16,
+            },
       ]}
       pointerEvents="none"
     >

@@ -75,6 +75,8 @@ export type ConnectionType = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'other'
 export interface ConnectivityService {
   /** One answer about the current connectivity. */
   check(): Promise<ConnectionType>;
+  /** Calls `listener` with the connection at each change (and may once at once), until the returned function is called. */
+  addListener(listener: (type: ConnectionType) => void): () => void;
 }
 
 export interface SimService {

@@ -2,7 +2,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { isLoadableAddress } from '@/components/webView/addresses';
-import type { InAppWebViewProps, NavigationDecision, WebViewController } from '@/components/webView/types';
+import type { InAppWebViewProps, LoadFailure, NavigationDecision, WebViewController } from '@/components/webView/types';
 import { registerFake } from './registry';
 
 export { originOf } from '@/components/webView/addresses';
@@ -20,6 +20,8 @@ export interface FakeWebView {
   /** The page starts loading `url` (a navigation the web view already let through). */
   startLoad(url: string): void;
   stopLoad(url: string): void;
+  /** The page could not load (the web view shows its error page). */
+  failLoad(url: string, reason?: LoadFailure): void;
   /** The page asks to navigate; returns the screen's decision (allow when it gives none). */
   navigate(url: string): NavigationDecision;
   download(url: string): void;
@@ -66,6 +68,7 @@ function createFake(props: InAppWebViewProps): FakeWebView {
     },
     startLoad: (url) => fake.props.onLoadStart(fake.controller, url),
     stopLoad: (url) => fake.props.onLoadStop(fake.controller, url),
+    failLoad: (url, reason = 'unreachable') => fake.props.onLoadFailed(fake.controller, url, reason),
     navigate(url) {
       const decide = fake.props.shouldOverrideUrlLoading;
       try {

@@ -111,14 +111,21 @@ function setUp(
     firstUrl?: string;
     decide?: FrameCallbacks['decide'] | null;
     decideUnseen?: FrameCallbacks['decideUnseen'];
+    isReachable?: (url: string) => Promise<boolean>;
   } = {},
 ) {
   const frame = new FakeFrame();
-  const host = { baseURI: `${app}/`, history: { back: jest.fn() }, onEscape: jest.fn() };
+  const host = {
+    baseURI: `${app}/`,
+    history: { back: jest.fn() },
+    onEscape: jest.fn(),
+    isReachable: options.isReachable,
+  };
   const events: string[][] = [];
   const callbacks: FrameCallbacks = {
     onLoadStart: (url) => events.push(['start', url]),
     onLoadStop: (url) => events.push(['stop', url]),
+    onLoadFailed: (url, reason) => events.push(['failed', url, reason]),
     decide: options.decide === null ? undefined : (options.decide ?? jest.fn(() => 'allow' as const)),
     decideUnseen: options.decideUnseen,
     onDownloadStart: (url) => events.push(['download', url]),
@@ -208,18 +215,110 @@ describe('loads', () => {
     ]);
   });
 
-  test('a page the rules refuse on its unseen return is left for the last page landed on', () => {
+  test('a page the rules refuse on its unseen return is left for the last page of the back office', () => {
     const decide = jest.fn((url: string) => (url.includes('/control/') ? ('cancel' as const) : ('allow' as const)));
     const { current, frame, load, take } = onDashboard({ decide });
     current().navigation.fire(`${other}/partner`);
     load(`${other}/partner`, true);
     take();
     const back = load(`${app}/control/state`);
-    expect(back.assigned).toEqual([`${other}/partner`]);
-    expect(take()).toEqual([['start', `${other}/partner`]]);
-    load(`${other}/partner`, true);
-    expect(take()).toEqual([['stop', `${other}/partner`]]);
+    expect(back.assigned).toEqual([`${app}/backoffice/dashboard`]);
+    expect(take()).toEqual([['start', `${app}/backoffice/dashboard`]]);
+    load(`${app}/backoffice/dashboard`);
+    expect(take()).toEqual([['stop', `${app}/backoffice/dashboard`]]);
     expect(frame.contentWindow).not.toBeNull();
+  });
+
+  describe('a page that leaves for a refused address at every load', () => {
+    /** On the partner's page (opaque), reached from the dashboard by a link the rules allowed. */
+    function onPartner() {
+      const t = onDashboard();
+      t.current().navigation.fire(`${other}/partner`);
+      t.load(`${other}/partner`, true);
+      t.take();
+      return t;
+    }
+
+    test('is gone back from to the back office once, not to itself', () => {
+      const t = onPartner();
+      t.load('https://elsewhere.example/', true);
+      expect(t.take()).toEqual([['start', `${app}/backoffice/dashboard`]]);
+      expect(t.current().assigned).toEqual([`${app}/backoffice/dashboard`]);
+    });
+
+    test('a second refusal in the same navigation leaves the frame blank and reports the page as failed', () => {
+      const t = onPartner();
+      // The way back redirects away again (the dashboard now sends the frame elsewhere).
+      t.load('https://elsewhere.example/', true);
+      t.take();
+      t.load('https://elsewhere.example/again', true);
+      expect(t.current().assigned).toEqual(['about:blank']);
+      expect(t.take()).toEqual([['failed', `${app}/backoffice/dashboard`, 'refused']]);
+      // The blank page is the app's: neither decided nor reported.
+      t.load('about:blank');
+      expect(t.callbacks.decide).not.toHaveBeenCalledWith('about:blank');
+      expect(t.take()).toEqual([]);
+      // Reload (the member's "Try Again") loads the back office again, and may refuse once more.
+      t.adapter.reload();
+      expect(t.take()).toEqual([['start', `${app}/backoffice/dashboard`]]);
+      t.load('https://elsewhere.example/', true);
+      expect(t.take()).toEqual([['start', `${app}/backoffice/dashboard`]]);
+    });
+
+    test('a navigation the member starts allows one refusal more', () => {
+      const t = onPartner();
+      t.load('https://elsewhere.example/', true);
+      t.load(`${app}/backoffice/dashboard`);
+      t.current().navigation.fire(`${other}/partner`);
+      t.load(`${other}/partner`, true);
+      t.take();
+      t.load('https://elsewhere.example/', true);
+      expect(t.take()).toEqual([['start', `${app}/backoffice/dashboard`]]);
+    });
+  });
+
+  describe('a load that fails (the browser shows its error page, which is opaque)', () => {
+    test('is reported as failed where its site does not answer, and reload tries the address again', async () => {
+      const isReachable = jest.fn(async () => false);
+      const t = onDashboard({ isReachable });
+      t.current().navigation.fire(`${app}/backoffice/shop`);
+      t.load('chrome-error://chromewebdata/', true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(isReachable).toHaveBeenCalledWith(`${app}/backoffice/shop`);
+      expect(t.take()).toEqual([
+        ['start', `${app}/backoffice/shop`],
+        ['failed', `${app}/backoffice/shop`, 'unreachable'],
+      ]);
+      t.adapter.reload();
+      expect(t.take()).toEqual([['start', `${app}/backoffice/shop`]]);
+      expect(t.current().assigned).toEqual([`${app}/backoffice/shop`]);
+    });
+
+    test.each([
+      ['answers', async () => true],
+      ['cannot be asked', async () => Promise.reject(new Error('probe'))],
+    ])('where its site %s, an opaque page is what it was before', async (_case, isReachable) => {
+      const t = onDashboard({ isReachable });
+      t.current().navigation.fire(`${other}/gateway/start`);
+      t.load(`${other}/gateway/start`, true);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.take()).toEqual([
+        ['start', `${other}/gateway/start`],
+        ['stop', `${other}/gateway/start`],
+      ]);
+    });
+
+    test('an answer that comes after the frame moved on changes nothing', async () => {
+      let answer: (reachable: boolean) => void = () => undefined;
+      const t = onDashboard({ isReachable: () => new Promise((resolve) => (answer = resolve)) });
+      t.current().navigation.fire(`${other}/gateway/start`);
+      t.load(`${other}/gateway/start`, true);
+      t.load(`${app}/backoffice/shop/return`);
+      answer(false);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(t.take().filter(([kind]) => kind === 'failed')).toEqual([]);
+    });
   });
 
   describe('a page of another origin the frame moved to unseen', () => {

@@ -1,8 +1,8 @@
 // The web build's web view: an iframe watched through the Navigation API of the document it shows.
-import { errorName, logger } from '@/logger';
+import { errorName, loggedFailure, logger } from '@/logger';
 import { isLoadableAddress, originOf, schemeOf } from './addresses';
 import { installFrameBridge, runBridgeCall, type BridgeWindow } from './bridge';
-import type { BridgeHandlers, NavigationDecision } from './types';
+import type { BridgeHandlers, LoadFailure, NavigationDecision } from './types';
 
 // The parts of the DOM the adapter uses, so a test can stand in for a browser.
 
@@ -69,6 +69,11 @@ export interface HostLike {
   readonly history: { back(): void };
   /** The app's back key; a key pressed inside the frame never reaches the app's own page. */
   onEscape?: () => void;
+  /**
+   * Whether the site of an address answers at all. A load that fails shows the browser's own error page, which the
+   * app cannot read any more than another origin's page; this tells the two apart. Absent: every site answers.
+   */
+  isReachable?: (url: string) => Promise<boolean>;
 }
 
 /** What the adapter reports to and asks of the screen; read at each event. */
@@ -76,6 +81,8 @@ export interface FrameCallbacks {
   /** `url` is "" where the frame moved to a page of another origin that the adapter could not see. */
   onLoadStart(url: string): void;
   onLoadStop(url: string): void;
+  /** A load failed; the frame shows the browser's error page (unreachable) or a blank one (refused). */
+  onLoadFailed(url: string, reason: LoadFailure): void;
   decide?: (url: string) => NavigationDecision;
   /** A page of another origin loaded without a navigation the adapter allowed there; absent: allowed when nothing decides. */
   decideUnseen?: () => NavigationDecision;
@@ -143,8 +150,22 @@ export class FrameAdapter {
   private depth = 0;
   /** How the history moves when the navigation in flight commits. */
   private pendingDelta: number | undefined;
-  /** Where the frame last landed on a load the adapter allowed: where a refused unseen load goes back to. */
+  /**
+   * The last page of the app's own origin (the back office) the frame landed on: where a refused load goes back to.
+   * Never a page of another origin, which may be the one that moved itself away.
+   */
   private landedUrl: string;
+  /**
+   * Whether a load was refused since the navigation the member (or the app) last started. A second refusal is not
+   * gone back from again: a page that leaves for a refused address at every load would loop without end.
+   */
+  private hasRefused = false;
+  /** The frame was put on the blank page after a refusal: that load is the app's and is reported to no one. */
+  private isBlanking = false;
+  /** The last load failed: reload loads its address again rather than the page the frame shows. */
+  private hasFailed = false;
+  /** Counts loads and starts, so the answer of a reachability check that came too late is dropped. */
+  private generation = 0;
   /** Whether the load in flight may end on a page of another origin (the adapter allowed one, or history moves). */
   private mayLandElsewhere = false;
   private readonly ownOrigin: string | undefined;
@@ -182,6 +203,7 @@ export class FrameAdapter {
       return false;
     }
     const href = this.resolved(url);
+    this.hasRefused = false;
     this.ownLoad = href;
     this.pendingDelta = 1;
     this.reportStart(href);
@@ -197,12 +219,13 @@ export class FrameAdapter {
   }
 
   reload(): void {
+    this.hasRefused = false;
     const win = sameOriginWindow(this.frame);
-    if (win) {
+    if (win && !this.hasFailed) {
       win.location.reload();
       return;
     }
-    // Opaque: reading the address is not allowed, so load the last one known.
+    // Opaque, or an error or blank page: load the last address known.
     const url = this.lastUrl === '' ? this.landedUrl : this.lastUrl;
     this.pendingDelta = 0;
     this.reportStart(url);
@@ -222,6 +245,7 @@ export class FrameAdapter {
   }
 
   goBack(): void {
+    this.hasRefused = false;
     const navigation = sameOriginWindow(this.frame)?.navigation;
     if (navigation?.canGoBack) {
       // A traversal the page interrupts rejects these; that is no failure of the app's.
@@ -241,12 +265,17 @@ export class FrameAdapter {
   /** The iframe's load event: a page, or an error page, has loaded. */
   handleLoad(): void {
     if (!this.started || this.disposed) return;
+    this.generation += 1;
     const win = sameOriginWindow(this.frame);
     this.depth = Math.max(0, this.depth + (this.pendingDelta ?? 1));
     this.pendingDelta = undefined;
     this.ownLoad = undefined;
     const mayLandElsewhere = this.mayLandElsewhere;
     this.mayLandElsewhere = false;
+    if (this.isBlanking) {
+      this.isBlanking = false;
+      return;
+    }
     if (win) {
       const url = win.location.href;
       this.watch(win);
@@ -259,9 +288,29 @@ export class FrameAdapter {
           this.reportStart(url);
         }
       }
+      if (originOf(url) === this.ownOrigin) this.landedUrl = url;
       this.landed(url);
       return;
     }
+    // Opaque: another origin's page, or the browser's error page for a load that failed.
+    const expected = this.startedUrl;
+    const isReachable = this.host.isReachable;
+    if (expected === undefined || expected === '' || !isReachable) {
+      this.landOpaque(mayLandElsewhere);
+      return;
+    }
+    const generation = this.generation;
+    isReachable(expected)
+      .catch(() => true)
+      .then((reachable) => {
+        if (this.disposed || generation !== this.generation) return;
+        if (reachable) this.landOpaque(mayLandElsewhere);
+        else this.failed(expected, 'unreachable');
+      })
+      .catch(loggedFailure('Web view load'));
+  }
+
+  private landOpaque(mayLandElsewhere: boolean): void {
     if (!mayLandElsewhere && !this.acceptUnseen()) return;
     // An opaque page the adapter did not see the frame move to: where it is, is not known.
     this.landed(mayLandElsewhere ? this.lastUrl : '');
@@ -270,8 +319,16 @@ export class FrameAdapter {
   private landed(url: string): void {
     this.startedUrl = undefined;
     this.lastUrl = url;
-    if (url !== '') this.landedUrl = url;
+    this.hasFailed = false;
     this.callbacks().onLoadStop(url);
+  }
+
+  private failed(url: string, reason: LoadFailure): void {
+    logger.info(`Web view load failed: ${reason}`);
+    this.startedUrl = undefined;
+    this.lastUrl = url;
+    this.hasFailed = true;
+    this.callbacks().onLoadFailed(url, reason);
   }
 
   /** A readable page reached without a navigate event: put to the decision; a refusal goes back. */
@@ -302,17 +359,34 @@ export class FrameAdapter {
     return false;
   }
 
-  /** Leaves a page the rules refused for the last page the frame landed on with the adapter's consent. */
+  /**
+   * Leaves a page the rules refused for the last page of the back office the frame landed on, once per navigation
+   * the member started; a second refusal leaves the frame blank and reports the load as failed.
+   */
   private goBackTo(what: string): void {
-    logger.info(`Web view went back from ${what}`);
     this.startedUrl = undefined;
     this.pendingDelta = 0;
+    if (this.hasRefused) {
+      logger.info(`Web view left ${what} for the blank page: refused once already`);
+      this.isBlanking = true;
+      this.ownLoad = 'about:blank';
+      this.replaceWith('about:blank');
+      this.failed(this.landedUrl, 'refused');
+      return;
+    }
+    logger.info(`Web view went back from ${what}`);
+    this.hasRefused = true;
     this.reportStart(this.landedUrl);
-    this.mayLandElsewhere = true;
+    // Its navigate event, where the frame shows a readable page, is the app's own.
+    this.ownLoad = this.landedUrl;
+    this.replaceWith(this.landedUrl);
+  }
+
+  private replaceWith(url: string): void {
     try {
-      this.frame.contentWindow?.location.replace(this.landedUrl);
+      this.frame.contentWindow?.location.replace(url);
     } catch {
-      this.frame.src = this.landedUrl;
+      this.frame.src = url;
     }
   }
 
@@ -321,6 +395,8 @@ export class FrameAdapter {
   }
 
   private reportStart(url: string): void {
+    this.generation += 1;
+    this.hasFailed = false;
     this.startedUrl = url;
     this.lastUrl = url;
     if (url !== '' && originOf(url) !== this.ownOrigin) this.mayLandElsewhere = true;
@@ -395,6 +471,8 @@ export class FrameAdapter {
       event.preventDefault();
       return;
     }
+    // A navigation of its own: the page may be refused once more.
+    this.hasRefused = false;
     this.pendingDelta = delta;
     this.reportStart(url);
   }

@@ -20,6 +20,12 @@ export interface WebViewController {
 }
 
 export type NavigationDecision = 'allow' | 'cancel';
+
+/**
+ * Why a page could not be shown: its site did not answer (no connection, a refused connection, a name that does not
+ * resolve), or (web build) it kept leaving for addresses the app refused, and the frame was left blank.
+ */
+export type LoadFailure = 'unreachable' | 'refused';
 export type PermissionDecision = 'grant' | 'deny';
 
 /** A resource a page asks for; names the component does not know are passed as the system gives them. */
@@ -39,8 +45,13 @@ export interface InAppWebViewProps {
    * `url` is "" for a page of another origin it could not see the frame move to.
    */
   onLoadStart: (controller: WebViewController, url: string) => void;
-  /** A page of the main frame finished loading, or failed to. */
+  /** A page of the main frame finished loading. */
   onLoadStop: (controller: WebViewController, url: string) => void;
+  /**
+   * A page of the main frame could not be loaded; the web view shows its own error page (or a blank one), which the
+   * screen covers. `reload` tries the address again. Cancelled loads are no failures.
+   */
+  onLoadFailed: (controller: WebViewController, url: string, reason: LoadFailure) => void;
   /**
    * Decides a navigation the page starts in its main frame, new windows included (an allowed new window
    * loads in this web view). Synchronous: answer at once, start any work without awaiting it. A decision

@@ -52,6 +52,7 @@ function show(overrides: Partial<InAppWebViewProps> = {}) {
     }),
     onLoadStart: jest.fn(),
     onLoadStop: jest.fn(),
+    onLoadFailed: jest.fn(),
     shouldOverrideUrlLoading: jest.fn(() => 'allow' as const),
     onDownloadStart: jest.fn(),
     onPermissionRequest: jest.fn(() => 'grant' as const),
@@ -176,16 +177,82 @@ describe('navigation', () => {
     expect(decide).toHaveBeenCalledTimes(3);
   });
 
-  test('load start and stop reach the screen with the controller; a failed load also stops', () => {
+  test('load start and stop reach the screen with the controller', () => {
     const { props, controller } = show();
     latestProps().onLoadStart({ nativeEvent: { url: `${home}/backoffice/dashboard` } });
-    const failure = { nativeEvent: { url: `${home}/backoffice/shop`, code: -2 }, preventDefault: jest.fn() };
+    latestProps().onLoadEnd({ nativeEvent: { url: `${home}/backoffice/dashboard` } });
+    expect(props.onLoadStart).toHaveBeenCalledWith(controller(), `${home}/backoffice/dashboard`);
+    expect(props.onLoadStop).toHaveBeenCalledWith(controller(), `${home}/backoffice/dashboard`);
+  });
+
+  // The library raises onError and then onLoadEnd with the same error (Android a load end before both).
+  test.each([
+    ['Android: no such host', { code: -2 }],
+    ['iOS: no connection', { code: -1009, domain: 'NSURLErrorDomain' }],
+  ])('a failed load (%s) reaches the screen as a failure, not as a stop', (_case, error) => {
+    const { props, controller } = show();
+    const failure = { nativeEvent: { url: `${home}/backoffice/shop`, ...error }, preventDefault: jest.fn() };
     latestProps().onError(failure);
     latestProps().onLoadEnd(failure);
-    expect(props.onLoadStart).toHaveBeenCalledWith(controller(), `${home}/backoffice/dashboard`);
-    expect(props.onLoadStop).toHaveBeenCalledWith(controller(), `${home}/backoffice/shop`);
-    // The web view's own error page stays; the library's debugging overlay does not cover it.
+    expect(props.onLoadFailed).toHaveBeenCalledWith(controller(), `${home}/backoffice/shop`, 'unreachable');
+    expect(props.onLoadStop).not.toHaveBeenCalled();
+    // The library's debugging overlay does not cover the screen's own cover.
     expect(failure.preventDefault).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a cancelled load', { code: -999, domain: 'NSURLErrorDomain' }],
+    ['a load a redirect or a download interrupted', { code: 102, domain: 'WebKitErrorDomain' }],
+  ])('iOS: %s is no failure; it stops', (_case, error) => {
+    const { props } = show();
+    const cancelled = { nativeEvent: { url: `${home}/backoffice/shop`, ...error }, preventDefault: jest.fn() };
+    latestProps().onError(cancelled);
+    latestProps().onLoadEnd(cancelled);
+    expect(props.onLoadFailed).not.toHaveBeenCalled();
+    expect(props.onLoadStop).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("Android's late answers (the web view stopped waiting and cancelled)", () => {
+  const shop = `${home}/backoffice/shop`;
+  const timedOut = (url: string, lockIdentifier: number) =>
+    latestProps().onShouldStartLoadWithRequestTimeout({
+      url,
+      lockIdentifier,
+      isTopFrame: true,
+      decisionTimedOut: true,
+    });
+
+  test('an address the answer allowed loads then, once; a refused one does not', () => {
+    const decide = jest.fn((_c: WebViewController, url: string): 'allow' | 'cancel' =>
+      url === shop ? 'allow' : 'cancel',
+    );
+    show({ shouldOverrideUrlLoading: decide });
+    expect(decision(shop, { lockIdentifier: 7 })).toBe(true);
+    timedOut(shop, 7);
+    timedOut(shop, 7);
+    expect(native().loadUrl.mock.calls).toEqual([[shop]]);
+    // The load it makes is the decided one: not put to the screen a second time.
+    expect(decision(shop, { lockIdentifier: 8 })).toBe(true);
+    expect(decide).toHaveBeenCalledTimes(1);
+
+    expect(decision('https://elsewhere.example/', { lockIdentifier: 9 })).toBe(false);
+    timedOut('https://elsewhere.example/', 9);
+    expect(native().loadUrl.mock.calls).toEqual([[shop]]);
+  });
+
+  test.each<[string, (controller: WebViewController) => void]>([
+    ['another navigation was decided', () => void decision(`${home}/backoffice/wallet/`, { lockIdentifier: 2 })],
+    ['the app loaded an address', (controller) => void controller.loadUrl(`${home}/backoffice/sso?ticket=new`)],
+    ['the app reloaded', (controller) => controller.reload()],
+    ['the app went back', (controller) => controller.goBack()],
+  ])('a late allow loads nothing where %s since', (_case, since) => {
+    const { controller } = show();
+    expect(decision(shop, { lockIdentifier: 1 })).toBe(true);
+    since(controller());
+    native().loadUrl.mockClear();
+    timedOut(shop, 1);
+    expect(native().loadUrl).not.toHaveBeenCalled();
   });
 });
 

@@ -41,6 +41,15 @@ const androidResources: Record<string, PagePermission> = {
   'android.webkit.resource.MIDI_SYSEX': 'midiSysex',
 };
 
+/**
+ * iOS reports a load the app or a decision cancelled, and a redirect or download that interrupted one, as errors:
+ * they are no failures of the page. (Android reports only real failures of the main frame.)
+ */
+function isCancelledLoad(error: { code: number; domain?: string }): boolean {
+  if (error.domain === 'NSURLErrorDomain') return error.code === -999;
+  return error.domain === 'WebKitErrorDomain' && (error.code === 101 || error.code === 102 || error.code === 204);
+}
+
 function firstAddress(url: string): string {
   if (isLoadableAddress(url)) return url;
   logger.warn(`Web view refused a first address with scheme ${schemeOf(url) ?? '(none)'}`);
@@ -63,6 +72,11 @@ class NativeSession {
   /** An address the app itself asked for: its decision event (iOS) is not put to the screen. */
   private ownLoad: string | undefined;
   private mediaOrigin: string | undefined;
+  /**
+   * The last answer to a decision Android asked for with a lock: its web view may have stopped waiting for it (the
+   * JavaScript thread was busy) and cancelled the navigation, to be loaded when the answer allowed it.
+   */
+  private lastDecision: { lockIdentifier: number; url: string; isAllowed: boolean } | undefined;
 
   constructor(
     props: InAppWebViewProps,
@@ -80,12 +94,19 @@ class NativeSession {
           return false;
         }
         this.ownLoad = url;
+        this.lastDecision = undefined;
         this.webView?.loadUrl(url);
         return true;
       },
-      reload: () => this.webView?.reload(),
+      reload: () => {
+        this.lastDecision = undefined;
+        this.webView?.reload();
+      },
       stopLoading: () => this.webView?.stopLoading(),
-      goBack: () => this.webView?.goBack(),
+      goBack: () => {
+        this.lastDecision = undefined;
+        this.webView?.goBack();
+      },
       canGoBack: () => Promise.resolve(this.canGoBack),
       clearCache: () => {
         this.webView?.clearCache(true);
@@ -141,11 +162,29 @@ class NativeSession {
   onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
     // Frames inside the page (maps, videos, payment forms) load as the page wants; the rules are for pages.
     if (request.isTopFrame === false) return true;
+    let isAllowed: boolean;
     if (this.ownLoad !== undefined && request.url === this.ownLoad) {
       this.ownLoad = undefined;
-      return true;
+      isAllowed = true;
+    } else {
+      isAllowed = this.decide(request.url);
     }
-    return this.decide(request.url);
+    const { lockIdentifier } = request;
+    this.lastDecision =
+      typeof lockIdentifier === 'number' ? { lockIdentifier, url: request.url, isAllowed } : undefined;
+    return isAllowed;
+  };
+
+  // Android gave up waiting for the answer and cancelled: what the answer allowed loads now, unless another
+  // navigation was decided or the app loaded, reloaded or went back since. A refusal stays refused.
+  onShouldStartLoadWithRequestTimeout = (request: ShouldStartLoadRequest): void => {
+    const decision = this.lastDecision;
+    if (decision === undefined || decision.lockIdentifier !== request.lockIdentifier) return;
+    this.lastDecision = undefined;
+    if (!decision.isAllowed) return;
+    logger.info('Navigation allowed after the web view stopped waiting; loading it now');
+    this.ownLoad = decision.url;
+    this.webView?.loadUrl(decision.url);
   };
 
   onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
@@ -162,6 +201,8 @@ class NativeSession {
 
   onLoadEnd = ({ nativeEvent }: WebViewNavigationEvent | WebViewErrorEvent): void => {
     this.track(nativeEvent);
+    // The failure itself went to the screen (onError, just before); a cancelled load stopped like any other.
+    if ('code' in nativeEvent && !isCancelledLoad(nativeEvent)) return;
     if (nativeEvent.url) this.lastUrl = nativeEvent.url;
     this.props.onLoadStop(this.controller, nativeEvent.url);
   };
@@ -170,10 +211,13 @@ class NativeSession {
 
   onLoadProgress = ({ nativeEvent }: WebViewProgressEvent): void => this.track(nativeEvent);
 
-  // The web view shows its own error page; the library's overlay would cover it with debugging text.
+  // The screen covers the web view's own error page; the library's overlay would show debugging text instead.
   onError = (event: WebViewErrorEvent): void => {
     event.preventDefault();
-    logger.info(`Web view load failed: code ${event.nativeEvent.code}`);
+    const { nativeEvent } = event;
+    if (isCancelledLoad(nativeEvent)) return;
+    logger.info(`Web view load failed: code ${nativeEvent.code}`);
+    this.props.onLoadFailed(this.controller, nativeEvent.url, 'unreachable');
   };
 
   onFileDownload = ({ nativeEvent }: FileDownloadEvent): void => {
@@ -207,6 +251,7 @@ class NativeSession {
     const url = isLoadableAddress(this.lastUrl) ? this.lastUrl : 'about:blank';
     logger.warn('Web view content process gone; loading the page again');
     this.ownLoad = url;
+    this.lastDecision = undefined;
     this.canGoBack = false;
     this.setView((previous) => ({ source: { uri: url }, generation: previous.generation + 1 }));
   };
@@ -251,6 +296,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       // own rule (which hands addresses of other schemes to the system without asking).
       originWhitelist={allAddresses}
       onShouldStartLoadWithRequest={session.onShouldStartLoadWithRequest}
+      onShouldStartLoadWithRequestTimeout={session.onShouldStartLoadWithRequestTimeout}
       setSupportMultipleWindows
       onOpenWindow={session.onOpenWindow}
       javaScriptCanOpenWindowsAutomatically={false}

@@ -12,6 +12,32 @@ const allow = "camera 'self'; microphone 'self'";
 
 const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 
+const probeTimeoutMs = 5000;
+
+/**
+ * Whether an address's site answers at all (its root, without cookies): the frame's own error page for a load that
+ * failed cannot be read, any more than another origin's page. A probe that takes too long says nothing either way.
+ */
+async function isReachable(url: string): Promise<boolean> {
+  if (navigator.onLine === false) return false;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), probeTimeoutMs);
+  try {
+    await fetch(new URL('/', url).href, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: abort.signal,
+    });
+    return true;
+  } catch {
+    return abort.signal.aborted;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The in-app web view: one per screen; the controller comes through `onCreated`. */
 export function InAppWebView(props: InAppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
@@ -41,6 +67,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       return {
         onLoadStart: (url) => current.onLoadStart(controller, url),
         onLoadStop: (url) => current.onLoadStop(controller, url),
+        onLoadFailed: (url, reason) => current.onLoadFailed(controller, url, reason),
         decide: decide && ((url) => decide(controller, url)),
         decideUnseen: decideUnseen && (() => decideUnseen(controller)),
         onDownloadStart: (url) => current.onDownloadStart(controller, url),
@@ -53,6 +80,7 @@ export function InAppWebView(props: InAppWebViewProps) {
       history: window.history,
       // The navigator listens for Escape on the app's document as the web build's back key.
       onEscape: () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      isReachable,
     };
     const adapter = new FrameAdapter(frame as unknown as FrameElementLike, host, callbacks, firstUrl);
     adapterRef.current = adapter;

@@ -2,11 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { refusedLinkText } from '@/components/webView/otherSchemes';
 import { pop, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
+import { offlinePageText, refusedPageText, unreachablePageText } from '@/screen/pageFailure';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { downloadStartedText } from '@/widgets/dialog';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { appInfo } from '@test/fakes/appInfo';
+import { connectivity } from '@test/fakes/connectivity';
 import { downloads } from '@test/fakes/downloads';
 import { lifecycle } from '@test/fakes/lifecycle';
 import { linking } from '@test/fakes/linking';
@@ -243,6 +245,53 @@ describe('page loads', () => {
     firstPageLoaded();
     expect(screen.queryByTestId('whiteCover', hidden)).toBeNull();
     await flush();
+  });
+
+  it.each([
+    ['with a connection', 'wifi', unreachablePageText],
+    ['offline', 'none', offlinePageText],
+  ] as const)(
+    'a page that cannot load (%s) gets the app\'s cover, and "Try Again" loads it again',
+    async (_case, type, text) => {
+      answer();
+      await showHome();
+      firstPageLoaded();
+      connectivity.change(type);
+      act(() => lastWebView().startLoad(`${home}shop`));
+      act(() => lastWebView().failLoad(`${home}shop`));
+      await untilText(text);
+      expect(screen.queryByTestId('webViewLoading', hidden)).toBeNull();
+      await press('Try Again');
+      expect(lastWebView().calls.at(-1)).toBe('reload');
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.queryByTestId('webViewLoading', hidden)).not.toBeNull();
+    },
+  );
+
+  it('a page that could not load offline loads again by itself once the connection is back', async () => {
+    answer();
+    await showHome();
+    firstPageLoaded();
+    act(() => connectivity.change('none'));
+    act(() => lastWebView().failLoad(`${home}shop`));
+    await untilText(offlinePageText);
+    const calls = lastWebView().calls.length;
+    act(() => connectivity.change('wifi'));
+    expect(lastWebView().calls.slice(calls)).toEqual(['reload']);
+    act(() => lastWebView().startLoad(`${home}shop`));
+    act(() => lastWebView().stopLoad(`${home}shop`));
+    expect(screen.queryByText(offlinePageText)).toBeNull();
+    // A later change of connection reloads nothing.
+    act(() => connectivity.change('cellular'));
+    expect(lastWebView().calls.slice(calls)).toEqual(['reload']);
+  });
+
+  it('a page that kept leaving for refused addresses says so', async () => {
+    answer();
+    await showHome();
+    firstPageLoaded();
+    act(() => lastWebView().failLoad(`${home}dashboard`, 'refused'));
+    await untilText(refusedPageText);
   });
 
   it('stops an address of the URL auth filter and loads a fresh sign-on in its place', async () => {

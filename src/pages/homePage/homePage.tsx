@@ -12,7 +12,7 @@ import { httpClient } from '@/apiServices/http';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { clearSiteData, InAppWebView, type WebViewController } from '@/components/webView';
+import { clearSiteData, InAppWebView, type LoadFailure, type WebViewController } from '@/components/webView';
 import { openOtherScheme } from '@/components/webView/otherSchemes';
 import { logger, loggedFailure, unawaited } from '@/logger';
 import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
@@ -26,6 +26,7 @@ import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
 import { failureIcon, failureText, suspendedText } from '@/screen/accountRequests';
+import { PageFailure } from '@/screen/pageFailure';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
 import { signOutDevice } from '@/utilities/memberData';
@@ -115,6 +116,11 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private isOwnLoad = true;
   /** The switch-user screen replaces home once, at the load stop of the back office's log-out page. */
   private hasLeft = false;
+  /** The app's own cover over a page that could not load, in place of the web view's error page. */
+  readonly pageFailure = new PageFailure(
+    () => this.setState(),
+    () => this.webViewController?.reload(),
+  );
 
   private removeLifecycleListener: (() => void) | undefined;
 
@@ -122,6 +128,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     // Every sign-in leads here: the device takes pushes again after a session end turned them off.
     pushNotifications.setSubscribed(true);
     this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    this.pageFailure.start();
     unawaited(
       this.getFilters().finally(() => this.setState(() => (this.isFiltersRead = true))),
       'Filters',
@@ -140,6 +147,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
 
   dispose(): void {
     this.removeLifecycleListener?.();
+    this.pageFailure.dispose();
   }
 
   // The back office's origin and the service's: the only pages given the bridge, permissions and the merchant's value.
@@ -253,7 +261,14 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   }
 
   reload(): void {
-    this.webViewController?.reload();
+    if (this.pageFailure.text !== undefined) this.tryAgain();
+    else this.webViewController?.reload();
+  }
+
+  /** "Try Again" on the cover of a page that could not load. */
+  tryAgain(): void {
+    this.setState(() => (this.isLoading = true));
+    this.pageFailure.tryAgain();
   }
 
   private loadOwn(controller: WebViewController, address: string): void {
@@ -392,8 +407,14 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     );
   }
 
+  onLoadFailed = (_controller: WebViewController, _address: string, reason: LoadFailure): void => {
+    this.setState(() => (this.isLoading = false));
+    this.pageFailure.failed(reason);
+  };
+
   onLoadStop = (_controller: WebViewController, address: string): void => {
     this.isOwnLoad = false;
+    this.pageFailure.loaded();
     if (this.isLoggingOut) {
       if (!this.hasLeft) void pushReplacement(appRoutes.switchUser(false));
       this.hasLeft = true;
@@ -549,6 +570,7 @@ export function HomePage(props: HomePageProps) {
             onCreated={state.onCreated}
             onLoadStart={state.onLoadStart}
             onLoadStop={state.onLoadStop}
+            onLoadFailed={state.onLoadFailed}
             shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
             shouldAllowUnseenLoad={state.shouldAllowUnseenLoad}
             onDownloadStart={state.onDownloadStart}
@@ -559,7 +581,13 @@ export function HomePage(props: HomePageProps) {
             accessibilityLabel="Back office"
           />
         ) : null}
-        <WebViewOverlays isCovered={isCovered} isLoading={state.isLoading} onCircle />
+        <WebViewOverlays
+          isCovered={isCovered}
+          isLoading={state.isLoading}
+          onCircle
+          failureText={state.pageFailure.text}
+          onTryAgain={() => state.tryAgain()}
+        />
       </KeyboardAvoidingView>
       {Platform.OS === 'ios' ? <View style={styles.iosStrip} /> : null}
     </View>

@@ -1,9 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { appRoutes } from '@/navigation/appRoutes';
+import { offlinePageText, unreachablePageText } from '@/screen/pageFailure';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend } from '@test/fakeBackend';
 import { clipboard } from '@test/fakes/clipboard';
+import { connectivity } from '@test/fakes/connectivity';
 import { downloads } from '@test/fakes/downloads';
 import { linking } from '@test/fakes/linking';
 import { share } from '@test/fakes/share';
@@ -45,6 +47,24 @@ async function loadStart(url: string): Promise<void> {
 
 const backArrowOpacity = () =>
   StyleSheet.flatten(screen.getByRole('button', { name: 'Back', ...hidden }).props.style).opacity;
+
+describe('a page that cannot load', () => {
+  it('gets the app\'s cover; "Try Again", and the connection coming back, load it again', async () => {
+    await showPage();
+    await loadStart(page);
+    act(() => connectivity.change('none'));
+    act(() => lastWebView().failLoad(page));
+    await untilText(offlinePageText);
+    act(() => connectivity.change('wifi'));
+    expect(lastWebView().calls.at(-1)).toBe('reload');
+    expect(screen.queryByText(offlinePageText)).toBeNull();
+    act(() => lastWebView().failLoad(page));
+    await untilText(unreachablePageText);
+    await press('Try Again');
+    expect(lastWebView().calls.filter((call) => call === 'reload')).toHaveLength(2);
+    expect(screen.queryByText(unreachablePageText)).toBeNull();
+  });
+});
 
 describe('the page', () => {
   it('loads its address with no decision of its own, and copies it before the page has finished', async () => {

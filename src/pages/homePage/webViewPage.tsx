@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { httpClient } from '@/apiServices/http';
-import { InAppWebView, type WebViewController } from '@/components/webView';
+import { InAppWebView, type LoadFailure, type WebViewController } from '@/components/webView';
 import { logger, unawaited } from '@/logger';
 import { pop, useReduceMotion } from '@/navigation';
 import { clipboard } from '@/platform/clipboard';
@@ -22,6 +22,7 @@ import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
 import { ToastHost, toast } from '@/platform/toast';
 import type { DownloadHint, LifecycleState } from '@/platform/types';
+import { PageFailure } from '@/screen/pageFailure';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
 import { black, fontFor, sheetBackdropColor, topBarColor, veryLightGrey } from '@/utilities/styling';
@@ -59,9 +60,15 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
   private authorization: string | undefined;
   private homeURL = '';
   private removeLifecycleListener: (() => void) | undefined;
+  /** The app's own cover over a page that could not load, in place of the web view's error page. */
+  readonly pageFailure = new PageFailure(
+    () => this.setState(),
+    () => this.webViewController?.reload(),
+  );
 
   initState(): void {
     this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
+    this.pageFailure.start();
     unawaited(this.checkIsFixedNavBar(), 'Keyboard setting');
     unawaited(
       Promise.all([Prefs.getAuth(), Prefs.getHomeURL()]).then(([authorization, homeURL]) => {
@@ -74,6 +81,7 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
   dispose(): void {
     this.removeLifecycleListener?.();
+    this.pageFailure.dispose();
   }
 
   async checkIsFixedNavBar(): Promise<void> {
@@ -121,11 +129,23 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
   }
 
   onLoadStop = (): void => {
+    this.pageFailure.loaded();
     this.setState(() => {
       this.isCovered = false;
       this.isLoading = false;
     });
   };
+
+  onLoadFailed = (_controller: WebViewController, _address: string, reason: LoadFailure): void => {
+    this.setState(() => (this.isLoading = false));
+    this.pageFailure.failed(reason);
+  };
+
+  /** "Try Again" on the cover of a page that could not load. */
+  tryAgain(): void {
+    this.setState(() => (this.isLoading = true));
+    this.pageFailure.tryAgain();
+  }
 
   onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
     startDownload(
@@ -179,7 +199,8 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
   refresh(): void {
     this.closeSheet();
-    this.webViewController?.reload();
+    if (this.pageFailure.text !== undefined) this.tryAgain();
+    else this.webViewController?.reload();
   }
 }
 
@@ -242,13 +263,19 @@ export function WebViewPage(props: WebViewPageProps) {
           onCreated={state.onCreated}
           onLoadStart={state.onLoadStart}
           onLoadStop={state.onLoadStop}
+          onLoadFailed={state.onLoadFailed}
           onDownloadStart={state.onDownloadStart}
           onPermissionRequest={state.onPermissionRequest}
           isTrustedOrigin={state.isBridgeOrigin}
           style={styles.flex}
           accessibilityLabel="Web page"
         />
-        <WebViewOverlays isCovered={state.isCovered} isLoading={state.isLoading} />
+        <WebViewOverlays
+          isCovered={state.isCovered}
+          isLoading={state.isLoading}
+          failureText={state.pageFailure.text}
+          onTryAgain={() => state.tryAgain()}
+        />
       </KeyboardAvoidingView>
       <Modal
         visible={state.isSheetOpen}
@@ -266,8 +293,8 @@ export function WebViewPage(props: WebViewPageProps) {
             </Pressable>
           </KeyboardAvoidingView>
         </Pressable>
-        {/* The sheet is a window of its own: a toast shown while it is open is drawn inside it. */}
-        <ToastHost />
+        {/* The sheet is a window of its own: a toast shown while it is open is drawn inside it, above the sheet. */}
+        <ToastHost coveredBottom={height / 4} />
       </Modal>
     </View>
   );

@@ -2,6 +2,7 @@
 import {
   cacheClearingDecision,
   dashboardRule,
+  decodeUnreserved,
   decideNavigation,
   downloadRequest,
   externalAppMatch,
@@ -304,6 +305,18 @@ describe('URL auth filter', () => {
   });
 });
 
+describe('decodeUnreserved', () => {
+  it.each([
+    ['/%73uspended', '/suspended'],
+    ['/%41%7a%30%2D%2e%5F%7E', '/Az0-._~'],
+    ['/a%2Fb%20c%25%3F', '/a%2Fb%20c%25%3F'],
+    ['/%7', '/%7'],
+    ['/%zz%', '/%zz%'],
+  ])('%s → %s', (path, expected) => {
+    expect(decodeUnreserved(path)).toBe(expected);
+  });
+});
+
 describe('isUnderHome', () => {
   it.each([
     [homeURL, true],
@@ -316,6 +329,9 @@ describe('isUnderHome', () => {
     ['https://bo.zor.example.evil.example/member', false],
     ['https://user@evil.example/member', false],
     ['not an address', false],
+    // Escaped unreserved letters are read as the service reads them; an escaped "/" is not a separator there.
+    ['https://bo.zor.example/%6Dember/x', true],
+    ['https://bo.zor.example/member%2Fx', false],
   ])('%s → %s', (address, expected) => {
     expect(isUnderHome(address, homeURL)).toBe(expected);
   });
@@ -332,6 +348,11 @@ describe('loadStartRule', () => {
     [`https://evil.example/q?r=${homeURL}/suspended`, undefined],
     [`https://evil.example/${homeURL}/logout`, undefined],
     [`${homeURL}/dashboard`, undefined],
+    [`${homeURL}/%73uspended`, 'suspended'],
+    [`${homeURL}/SU%53PENDED`, undefined],
+    [`${homeURL}/%6c%6F%67out`, 'logout'],
+    [`https://bo.zor.example/m%65mber/%73uspended`, 'suspended'],
+    [`${homeURL}/dashboard?next=%73uspended`, undefined],
   ])('%s → %s', (address, outcome) => {
     expect(loadStartRule(address, homeURL)).toBe(outcome);
   });

@@ -28,14 +28,28 @@ function webURL(address: string): URL | undefined {
   }
 }
 
+/**
+ * A path with its escaped unreserved characters (letters, digits, "-", ".", "_", "~") written out, as a server reads
+ * it before routing: "/%73uspended" is "/suspended" there. Other escapes ("%2F" above all) stay as written.
+ */
+export function decodeUnreserved(path: string): string {
+  return path.replace(/%([0-9A-Fa-f]{2})/g, (escape: string, hex: string) => {
+    const character = String.fromCharCode(parseInt(hex, 16));
+    return /^[A-Za-z0-9._~-]$/.test(character) ? character : escape;
+  });
+}
+
 /** The path of `address` below `homeURL`'s path ("" for the home page itself), or undefined when it is not under it. */
 function pathUnderHome(address: string, homeURL: string): string | undefined {
   const url = webURL(address);
   const home = webURL(homeURL);
   if (!url || !home || url.origin !== home.origin) return undefined;
-  const base = home.pathname.endsWith('/') ? home.pathname : `${home.pathname}/`;
-  if (url.pathname === home.pathname || url.pathname === base.slice(0, -1)) return '';
-  return url.pathname.startsWith(base) ? url.pathname.slice(base.length) : undefined;
+  // Both read as the service reads them, so a page cannot hide a path from the rules by escaping its letters.
+  const path = decodeUnreserved(url.pathname);
+  const homePath = decodeUnreserved(home.pathname);
+  const base = homePath.endsWith('/') ? homePath : `${homePath}/`;
+  if (path === homePath || path === base.slice(0, -1)) return '';
+  return path.startsWith(base) ? path.slice(base.length) : undefined;
 }
 
 /**
