@@ -50,7 +50,7 @@ describe('a kept unsubscribe', () => {
     expect(await prefs.getPendingUnsubscribe()).toBeUndefined();
   });
 
-  it.each<[string, () => Promise<void>]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['another session is stored on the phone', () => prefs.setToken('token-of-a-new-log-in')],
     // An older version kept the token alone: which phone it named is not known.
     ['it is a bare token', () => prefs.setPendingUnsubscribe('token-of-then')],
