@@ -363,7 +363,7 @@ describe('messages', () => {
 });
 
 describe('subscription, theme and banner', () => {
-  test('subscribe and unsubscribe set the device flag; switch-theme checks the value', async () => {
+  test('subscribe and unsubscribe set the device flag', async () => {
     const phone = await logIn(app);
     const c = new Client(app, phone.token);
     assert.equal((await c.post('/api/unsubscribe', { player_id: 'phone-a' })).statusCode, 200);
@@ -372,6 +372,37 @@ describe('subscription, theme and banner', () => {
     await c.post('/api/subscribe', { player_id: 'phone-a' });
     device = (await control(app, 'GET', '/state')).json.devices[0];
     assert.equal(device.subscribed, true);
+  });
+
+  test("one member's session cannot switch another phone's pushes", async () => {
+    const other = await logIn(app, { player_id: 'phone-b' });
+    const mine = await logIn(app, {
+      player_id: 'phone-a',
+      username: 'partner',
+      mobile_no: '6591234567',
+      phone_code: '65',
+    });
+    const subscribedOf = async (playerId: string) =>
+      ((await control(app, 'GET', '/state')).json.devices as { playerId: string; subscribed: boolean }[]).find(
+        (d) => d.playerId === playerId,
+      )?.subscribed;
+    for (const [path, own] of [
+      ['/api/unsubscribe', true],
+      ['/api/subscribe', false],
+    ] as const) {
+      // The other phone's own session puts its flag where this member's call would move it away from.
+      await new Client(app, other.token).post(own ? '/api/subscribe' : '/api/unsubscribe', { player_id: 'phone-b' });
+      const res = await new Client(app, mine.token).post(path, { player_id: 'phone-b' });
+      assert.equal(res.statusCode, 403, path);
+      assert.equal(res.json().success, false);
+      assert.equal(await subscribedOf('phone-b'), own, path);
+      assert.equal(await subscribedOf('phone-a'), true, path);
+    }
+  });
+
+  test('switch-theme checks the value and the theme comes back at the next log-in', async () => {
+    const phone = await logIn(app);
+    const c = new Client(app, phone.token);
     assert.equal((await c.post('/api/switch-theme', { theme: 'Dark' })).statusCode, 200);
     assert.equal((await c.post('/api/switch-theme', { theme: 'Blue' })).statusCode, 422);
     const relog = await new Client(app).post('/api/auth-user-pass', {

@@ -357,7 +357,11 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       if (!auth) return reply;
       const f = requireFields(request.body, ['player_id'], reply);
       if (!f) return reply;
-      const device = store.devices.get(f.player_id);
+      // A session switches only its own phone: another phone's player id in the form changes nothing.
+      if (f.player_id !== auth.session.playerId) {
+        return reply.code(403).send({ success: false, message: 'This device does not belong to your session.' });
+      }
+      const device = store.devices.get(auth.session.playerId);
       if (!device) return reply.code(404).send({ success: false, message: 'Device not registered.' });
       device.subscribed = subscribed;
       return reply.send({

@@ -42,11 +42,17 @@ export interface Timeouts {
   connection: number;
   /** The whole request, headers and body, must have arrived within this. */
   request: number;
+  /**
+   * How often open connections are checked against `request`; one that has not sent a whole request by then is
+   * answered 408 and closed, a socket that sent nothing or a byte too. At Node's default of 30 s such sockets stayed
+   * open for more than 100 s (seen with a half-sent request open beside them), far past the idle limit.
+   */
+  requestCheck: number;
   /** An idle kept-alive socket waits this long for its next request. */
   keepAlive: number;
 }
 
-export const defaultTimeouts: Timeouts = { connection: 60_000, request: 10_000, keepAlive: 5_000 };
+export const defaultTimeouts: Timeouts = { connection: 60_000, request: 10_000, requestCheck: 1_000, keepAlive: 5_000 };
 
 export const defaultWebRoot = path.resolve(__dirname, '..', 'dist');
 
@@ -108,6 +114,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     connectionTimeout: timeouts.connection,
     requestTimeout: timeouts.request,
     keepAliveTimeout: timeouts.keepAlive,
+    http: { connectionsCheckingInterval: timeouts.requestCheck },
   });
   app.register(formbody);
   const origins = publicOrigins(

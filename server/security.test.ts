@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { connect, type AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { defaultTimeouts } from './app';
 import { Client, control, DEMO, HOST, logIn, service, type Phone } from './testing';
 
 let app: FastifyInstance;
@@ -213,8 +214,44 @@ function rawExchange(port: number, bytes: string): Promise<string> {
   });
 }
 
+/** Sends raw bytes; whether the service closed the socket within `ms`, and what it answered. */
+function closedWithin(port: number, bytes: string, ms: number): Promise<{ isClosed: boolean; answer: string }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    const deadline = setTimeout(() => {
+      socket.destroy();
+      resolve({ isClosed: false, answer });
+    }, ms);
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('error', reject);
+    socket.on('close', () => {
+      clearTimeout(deadline);
+      resolve({ isClosed: true, answer });
+    });
+    socket.write(bytes);
+  });
+}
+
+test("with the service's own limits, sockets that send nothing or a byte are closed at the request limit", async () => {
+  const { app: own, port } = await listeningService();
+  // Each of them beside a request whose headers stop half-way.
+  const deadline = defaultTimeouts.request + 2 * defaultTimeouts.requestCheck + 1_000;
+  const results = await Promise.all(
+    ['', 'G', `GET /api/merchant?code=zor HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`].map((bytes) =>
+      closedWithin(port, bytes, deadline),
+    ),
+  );
+  await own.close();
+  for (const { isClosed, answer } of results) {
+    assert.ok(isClosed, 'still open');
+    assert.match(answer, /^HTTP\/1\.1 408/);
+  }
+});
+
 describe('slow and idle sockets are closed', () => {
-  const timeouts = { connection: 400, request: 300, keepAlive: 200 };
+  // As in a real run, requests are checked more often than a socket may stay idle.
+  const timeouts = { connection: 400, request: 300, requestCheck: 50, keepAlive: 200 };
   let server: FastifyInstance;
   let port: number;
   beforeEach(async () => {
@@ -224,6 +261,7 @@ describe('slow and idle sockets are closed', () => {
 
   const cases: [string, () => string][] = [
     ['a socket that sends nothing', () => ''],
+    ['a socket that sends one byte', () => 'G'],
     ['headers that never end', () => `GET /api/merchant?code=zor HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n`],
     [
       'a body shorter than its length',
@@ -238,8 +276,9 @@ describe('slow and idle sockets are closed', () => {
   ];
   for (const [name, bytes] of cases) {
     test(name, async () => {
-      // The close itself is the check: without a time-out the exchange would never settle.
-      const answer = await rawExchange(port, bytes());
+      // Far past every limit: a socket still open then stays open for good.
+      const { isClosed, answer } = await closedWithin(port, bytes(), 10 * timeouts.connection);
+      assert.ok(isClosed, 'still open');
       if (name.startsWith('a kept-alive')) assert.match(answer, /^HTTP\/1\.1 200/);
       else assert.doesNotMatch(answer, /^HTTP\/1\.1 200/);
     });

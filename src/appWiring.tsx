@@ -6,6 +6,7 @@ import { setAppEventHandlers } from '@/navigation/appEvents';
 import { appRoutes, registerScreens } from '@/navigation/appRoutes';
 import { MaintenancePage } from '@/pages/maintenancePage/maintenancePage';
 import { ReconnectingPage } from '@/pages/splashScreen/reconnectingScreen';
+import { SplashScreen } from '@/pages/splashScreen/splashScreen';
 import { showUpdateDialog } from '@/pages/splashScreen/updateDialog';
 import { showLogInScreen } from '@/screen/sessionExit';
 import { showCloseApplicationDialog } from '@/widgets/systemDialogs';
@@ -19,6 +20,7 @@ export function wireApp(): void {
     ...deferredScreens,
     MaintenancePage,
     ReconnectingPage,
+    SplashScreen,
     confirmCloseApplication: showCloseApplicationDialog,
   });
   setAppEventHandlers({

@@ -52,6 +52,10 @@ async function renderApp(...above: string[]) {
     act(() => void push(noTransitionRoute(() => <Text>{name}</Text>)));
     await screen.findByText(name);
   }
+  // The cards finish their (instant) transitions in animation frames: inside act, not during a later await.
+  for (let frame = 0; frame < 5; frame += 1) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
 }
 
 function track<T>(promise: Promise<T>) {

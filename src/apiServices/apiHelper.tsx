@@ -63,10 +63,10 @@ export interface ServiceRequest {
   signal?: AbortSignal;
 }
 
-let answerListener: (() => void) | undefined;
+let answerListener: ((path: string) => void) | undefined;
 
-/** `listener` hears of every answer that arrived: the service can be reached again. */
-export function onAnswer(listener: () => void): void {
+/** `listener` hears of every answer that arrived (with its request's path): the service can be reached again. */
+export function onAnswer(listener: (path: string) => void): void {
   answerListener = listener;
 }
 
@@ -132,7 +132,7 @@ export async function sendRequest(request: ServiceRequest): Promise<ApiResponse>
   abandoned.catch(() => undefined);
   try {
     const response = await Promise.race([exchanged, timedOut, abandoned]);
-    answerListener?.();
+    answerListener?.(request.path);
     return response;
   } finally {
     clearTimeout(timer);

@@ -9,6 +9,7 @@ export interface AppScreens {
   SwitchUserPage: ComponentType<{ isBack: boolean }>;
   HomePage: ComponentType<{ url: string }>;
   MaintenancePage: ComponentType;
+  SplashScreen: ComponentType;
   ReconnectingPage: ComponentType;
   /** The secondary web page. */
   WebViewPage: ComponentType<{ url: string }>;
@@ -74,6 +75,10 @@ export const appRoutes = {
   },
   maintenance(): PageRoute {
     return pageRoute(element((s) => s.MaintenancePage, {}));
+  },
+  /** The start-up once more, as at a start of the app. */
+  splash(): PageRoute {
+    return pageRoute(element((s) => s.SplashScreen, {}));
   },
   reconnecting(): PageRoute {
     return pageRoute(element((s) => s.ReconnectingPage, {}));

@@ -21,25 +21,43 @@ export interface SessionExit {
 /** How a session end's unsubscribe went: the service stopped, it is kept for later, or the gate ended the session. */
 export type PushStop = 'stopped' | 'kept' | 'ended';
 
+/** An unsubscribe tried once: `unsent` is what to keep should the session end without it. */
+export type UnsubscribeAttempt =
+  | { outcome: 'stopped' | 'ended' }
+  | { outcome: 'failed'; unsent: notiAPI.KeptUnsubscribe | undefined };
+
 /**
- * Asks the service to stop pushing to this phone. When the
- * request fails or the service cannot serve it, the unsubscribe is kept with this session's token and
- * sent at the next chance; an answer refusing the session means it pushes there no more.
+ * Asks the service to stop pushing to this phone, noting the session's token and player id first: a request that
+ * fails or that the service cannot serve (5xx) leaves them as what a kept unsubscribe would send. An answer refusing
+ * the session means the service pushes there no more.
  */
-export async function stopPushes(): Promise<PushStop> {
+export async function tryUnsubscribe(): Promise<UnsubscribeAttempt> {
   const token = await SharedPreferencesHelper.getToken().catch(loggedFailure('Token read'));
+  const playerId = await SharedPreferencesHelper.getPlayerIDSP().catch(loggedFailure('Player id read'));
   let status: number | undefined;
   try {
     const response = await notiAPI.unsubscribe();
-    if (response === undefined) return 'ended';
+    if (response === undefined) return { outcome: 'ended' };
     status = response.status;
   } catch (error) {
     logger.info(`Unsubscribe failed: ${errorName(error)}`);
   }
-  if (status !== undefined && status < 500) return 'stopped';
-  if (token !== undefined && token !== '')
-    await notiAPI.keepUnsubscribe(token).catch(loggedFailure('Keeping the unsubscribe'));
-  return 'kept';
+  if (status !== undefined && status < 500) return { outcome: 'stopped' };
+  const unsent = token !== undefined && token !== '' && playerId !== undefined ? { token, playerId } : undefined;
+  return { outcome: 'failed', unsent };
+}
+
+/** Keeps what a failed unsubscribe could not send, for the next chance; only once its session has ended. */
+export async function keepUnsent(attempt: UnsubscribeAttempt): Promise<void> {
+  if (attempt.outcome === 'failed' && attempt.unsent !== undefined)
+    await notiAPI.keepUnsubscribe(attempt.unsent).catch(loggedFailure('Keeping the unsubscribe'));
+}
+
+/** Stops the pushes of a session that ends whatever the answer: a failed unsubscribe is kept for later. */
+export async function stopPushes(): Promise<PushStop> {
+  const attempt = await tryUnsubscribe();
+  await keepUnsent(attempt);
+  return attempt.outcome === 'failed' ? 'kept' : attempt.outcome;
 }
 
 /**

@@ -29,7 +29,7 @@
 // | NewMessageStatus          | newMessageStatus      | boolean | —         | async  |
 // | LatestDateTime            | latest                | text    | —         | async  | the message bookmark
 // | InboxOwner                | inboxOwner            | text    | —         | async  | user name the inbox belongs to
-// | PendingUnsubscribe        | pendingUnsubscribe    | text    | —         | secure | bearer token of an unsubscribe
+// | PendingUnsubscribe        | pendingUnsubscribe    | text    | —         | secure | JSON {token, playerId} of an unsubscribe
 // |                           |                       |         |           |        | a session end could not send
 // | Time                      | time                  | text    | —         | async  | last web-view cache clearing
 // | Bio (setter takes none)   | biometric             | boolean | —         | async  | only ever stored false

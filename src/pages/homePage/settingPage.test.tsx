@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { checkMaintenance } from '@/apiServices/apiHelper';
+import { checkMaintenance, sendRequest } from '@/apiServices/apiHelper';
 import { httpClient } from '@/apiServices/http';
 import { messageRow } from '@/apiServices/messageAPI';
 import { AppNavigator, push } from '@/navigation';
@@ -434,6 +434,29 @@ describe('exit application', () => {
     expect(stackKinds()).toEqual(['page', 'page', 'page', 'dialog']);
   });
 
+  it.each<[string, Reply]>([
+    ['answered 500', { status: 500, body: { success: false } }],
+    ['dropped', { drop: true }],
+  ])('a failed exit whose unsubscribe was %s leaves the pushes on, as the switch says', async (_case, reply) => {
+    answer();
+    backend.on('POST /api/unsubscribe', reply).on('GET /api/logout', { status: 500, body: { success: false } });
+    await openOverInbox();
+
+    await offline();
+    await untilText('Exit Failed');
+    press('OK');
+    await flush();
+    // The next answers (the failed log-out's own, then any screen's) send no unsubscribe under the live token.
+    await read(() => sendRequest({ method: 'GET', path: '/api/merchant' }));
+    await flush();
+
+    expect(isOn('Notification Alert')).toBe(true);
+    expect(await read(() => prefs.getSubscription())).toBe(true);
+    expect(await read(() => prefs.getToken())).toBe('bearer-1');
+    expect(await read(() => prefs.getPendingUnsubscribe())).toBeUndefined();
+    expect(backend.requestsTo('/api/unsubscribe')).toHaveLength(1);
+  });
+
   it('goes on when the service already ended the session (403)', async () => {
     answer();
     backend.on('GET /api/logout', { status: 403, body: { success: false } });
@@ -453,7 +476,8 @@ describe('exit application', () => {
     await offline();
     await until(() => screen.queryByLabelText('Mobile No.', hidden) !== null, 'the log-in screen');
     expect(await read(() => prefs.getToken())).toBe('');
-    // The logout's answer was the next chance.
+    // Kept once the service ended the session; the next answer of any request is its chance.
+    await read(() => sendRequest({ method: 'GET', path: '/api/merchant' }));
     await until(() => backend.requestsTo('/api/unsubscribe').length === 2, 'the kept unsubscribe');
     await flush();
     await flush();

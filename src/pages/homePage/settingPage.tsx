@@ -16,7 +16,7 @@ import { failureIcon, withLoadingIndicator, type RequestScope } from '@/screen/a
 import { deleteOnServerThenHere } from '@/screen/messageDeletion';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { checkSession, showInvalidSession } from '@/screen/sessionCheck';
-import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
+import { endSessionOnPhone, keepUnsent, tryUnsubscribe } from '@/screen/sessionExit';
 import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
@@ -240,19 +240,29 @@ class _SettingPageState extends ScreenState<object> {
   }
 
   private async exitSequence(request: RequestScope): Promise<void> {
-    const pushes = await request.answer(stopPushes());
+    const pushes = await request.answer(tryUnsubscribe());
     // The gate ended the session already and replaced every screen.
-    if (pushes === 'ended') return;
-    if (pushes === 'stopped') {
+    if (pushes.outcome === 'ended') return;
+    if (pushes.outcome === 'stopped') {
       // Should the log-out fail, the switch shows what the service now does.
       await SharedPreferencesHelper.setSubscription(false).catch(loggedFailure('Storing the subscription'));
       this.setState(() => (this.notificationAlert = false));
     }
-    const response = await request.answer(loginAPI.logout(request.signal));
+    const logout = loginAPI.logout(request.signal);
+    // An unsent unsubscribe is kept only once the service has ended the session (also when nobody waits any more):
+    // kept before, the next answer (the failed log-out's own) would send it with the still-live token and turn off
+    // the pushes the switch shows on.
+    const kept = logout.then(
+      (answer) => (loginAPI.isLogoutAccepted(answer) ? keepUnsent(pushes) : undefined),
+      // The log-out's failure is the sequence's, told below.
+      () => undefined,
+    );
+    const response = await request.answer(logout);
     if (!loginAPI.isLogoutAccepted(response)) {
       tellRefusal(response, request, exitFailedText, 'Exit Failed');
       return;
     }
+    await kept;
     await this.database.delete().catch(loggedFailure('Inbox clearing'));
     signOutDevice();
     // The back office's site session ends with the app's: its cookies go too.

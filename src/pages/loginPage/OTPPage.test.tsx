@@ -1,9 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { requestTimeoutMs } from '@/apiServices/apiHelper';
 import { NoSignInAddressError, TimeoutError, TransportError } from '@/apiServices/errors';
 import { httpClient } from '@/apiServices/http';
+import { push } from '@/navigation';
+import { appRoutes } from '@/navigation/appRoutes';
 import { failureText, lockedText, suspendedText } from '@/screen/accountRequests';
+import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { deviceLocale } from '@test/fakes/deviceLocale';
@@ -197,13 +200,46 @@ describe('log-in', () => {
     expect(await prefs.getLastCountry()).toBe('SG');
   });
 
-  it('goes on to home when the log-in messages cannot be fetched', async () => {
+  it.each<[string, Reply]>([
+    ['an answer that is not JSON', { body: 'not json' }],
+    ['a server error', { status: 500, body: { success: false } }],
+    ['a dropped connection', { drop: true }],
+  ])('goes on to home after %s to the log-in messages, and the next inbox fetch brings them', async (_case, reply) => {
+    const waiting = [1, 2].map((id) => ({
+      id,
+      title: `m${id}`,
+      description: 'd',
+      image_url: null,
+      message_datetime: `2026-12-19T10:0${id}:00+08:00`,
+    }));
+    await DatabaseHelper.instance.delete();
     answer();
-    backend.on('GET /api/login-message', { body: 'not json' });
+    backend.on('GET /api/login-message', reply).on('GET /api/me', { body: { data: { player_id: 'player-1' } } });
+    // Everything for a phone that has nothing yet ("null"); nothing after a bookmark.
+    backend.on('GET /api/latest-message', (request) => {
+      const isEmpty = Object.fromEntries(request.query).latest_datetime === 'null';
+      return { body: { success: true, data: { messages: isEmpty ? waiting : [], latest_datetime: 'B2' } } };
+    });
     await showLogin();
     fill('0123456789');
     await logIn();
     await untilHomeSettled();
+    // The failed download moved no bookmark.
+    expect(await prefs.getLatestDateTime()).toBeUndefined();
+
+    await act(async () => {
+      void push(appRoutes.messages());
+    });
+    await advance(400);
+    await until(() => screen.queryByText('m2', hidden) !== null, 'the inbox with the messages');
+    await flush();
+
+    let stored: unknown[] = [];
+    await act(async () => {
+      stored = (await DatabaseHelper.instance.queryAllRows()).map((row) => row.message_id).sort();
+    });
+    expect(stored).toEqual([1, 2]);
+    expect(await prefs.getLatestDateTime()).toBe('B2');
   });
 });
 

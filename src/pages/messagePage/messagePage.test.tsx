@@ -471,8 +471,11 @@ describe('session checks', () => {
     await untilText('Duplicate Login');
 
     expect(stackKinds()).toEqual(['page', 'dialog']);
-    // Kept with this session's token, and sent again at the next answers until it goes through.
-    expect(await read(() => prefs.getPendingUnsubscribe())).toBe('bearer-1');
+    // Kept with this session's token and player id, and sent again at the next answers until it goes through.
+    expect(JSON.parse((await read(() => prefs.getPendingUnsubscribe())) ?? '')).toEqual({
+      token: 'bearer-1',
+      playerId: 'player-1',
+    });
     const unsubscribes = backend.requestsTo('/api/unsubscribe');
     expect(unsubscribes.length).toBeGreaterThanOrEqual(1);
     expect(unsubscribes.map((request) => request.headers.authorization)).toEqual(

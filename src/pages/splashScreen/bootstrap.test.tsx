@@ -195,13 +195,16 @@ describe.each(screens)('start-up on the $name', ({ build }) => {
     await afterAnswer('/api/merchant');
     expect(screen.queryByRole('button', { name: 'Exit' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    // The reconnecting screen alone, asking the merchant configuration again.
+    // The start-up alone once more, asking the merchant configuration again: on the splash screen, not under the
+    // reconnecting screen's words of an hour away.
     await advance(1000);
     await until(() => requestCount('/api/merchant') === 2, 'a second configuration request');
     await flush();
     await flush();
     expect(appControl.closeRequests).toBe(0);
     expect(stackKinds()).toEqual(['page', 'dialog']);
+    expect(screen.getByLabelText('ZOR Connect is starting', hidden)).toBeTruthy();
+    expect(screen.queryByText(/60 minutes/, hidden)).toBeNull();
   });
 
   it.each([500, 404, 202])('shows maintenance at once on a configuration answered with %i', async (status) => {

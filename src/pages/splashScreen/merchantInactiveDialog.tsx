@@ -18,10 +18,11 @@ export function showMerchantInactiveDialog(): Promise<unknown> {
 }
 
 function MerchantInactiveDialog() {
-  // An iOS app cannot close itself: there the button starts over, which finds out whether the merchant is back.
+  // An iOS app cannot close itself: there the button starts over, which finds out whether the merchant is back. It
+  // starts as the app does, on the splash screen: the reconnecting screen's words speak of an hour away.
   const button =
     appInfo.system === 'ios'
-      ? { label: 'Retry', onPressed: () => void pushAndRemoveUntil(appRoutes.reconnecting()) }
+      ? { label: 'Retry', onPressed: () => void pushAndRemoveUntil(appRoutes.splash()) }
       : { label: 'Exit', onPressed: () => appControl.closeApp() };
   return (
     <SystemDialog
