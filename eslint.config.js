@@ -147,6 +147,8 @@ module.exports = defineConfig([
     files: [
       'src/utilities/sharedpref_helper.ts',
       'src/utilities/messageSqflite.ts',
+      'src/utilities/sqliteEngine.ts',
+      'src/utilities/sqliteEngine.web.ts',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
     ],

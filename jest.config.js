@@ -11,7 +11,8 @@ module.exports = {
   moduleNameMapper: {
     '^@/platform/(?!types$)(.*)$': '<rootDir>/test/fakes/$1',
     // The web view is a device service too: screens get a fake that a test plays the page with.
-    '^@/components/webView$': '<rootDir>/test/fakes/webView.tsx',
+    // Its site-data module alone is what the start-up modules import, so they do not load the web view itself.
+    '^@/components/webView(/siteData)?$': '<rootDir>/test/fakes/webView.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^expo-sqlite$': '<rootDir>/test/sqlite/expoSqliteDouble.ts',

@@ -1,4 +1,5 @@
-// Metro: Expo's defaults, plus wasm files as assets (SQLite in the web build), and no dev tools client in exports.
+// Metro: Expo's defaults, plus wasm files as assets (SQLite in the web build), and no build tool or dev tools client in
+// exports.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -6,9 +7,14 @@ config.resolver.assetExts.push('wasm');
 
 // expo-sqlite reaches the dev tools client only when __DEV__ is set; a production bundle would carry it unused.
 const devOnlyModules = new Set(['expo/devtools']);
+// Crashlytics reads stack traces with stacktrace-js in its offline mode, where stacktrace-gps never fetches a source
+// map to read; its source map reader (the `source-map` package, a build tool) would travel in the phone bundle unused.
+const isSourceMapReader = (context, moduleName) =>
+  moduleName.startsWith('source-map') && /[\\/]stacktrace-gps[\\/]/.test(context.originModulePath);
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && devOnlyModules.has(moduleName)) return { type: 'empty' };
+  if (isSourceMapReader(context, moduleName)) return { type: 'empty' };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 

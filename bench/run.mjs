@@ -31,21 +31,12 @@ function report(figure, budget) {
     console.log(`  ${figure.title}: ${format(figure.value, figure.unit)} (no goal)`);
     return true;
   }
-  if (figure.baseline === undefined && budget.blank !== undefined) {
-    // A fixed figure of a blank Expo app of the same SDK, exported and measured the same way (docs/bench.md).
-    const ratio = figure.value / budget.blank;
-    const ok = ratio <= budget.maxRatio;
-    console.log(
-      `  ${figure.title}: ${format(figure.value, figure.unit)} vs the blank app's ${format(budget.blank, figure.unit)}, ` +
-        `ratio ${ratio.toFixed(2)} (goal ≤ ${budget.maxRatio}) ${ok ? 'ok' : 'MISSED'}`,
-    );
-    return ok;
-  }
   if (figure.baseline !== undefined) {
     const ratio = figure.value / figure.baseline;
     const ok = ratio <= budget.maxRatio;
     console.log(
-      `  ${figure.title}: ${format(figure.value, figure.unit)} vs ${format(figure.baseline, figure.unit)}, ` +
+      `  ${figure.title}: ${format(figure.value, figure.unit)} vs ${figure.baselineName ? `${figure.baselineName}'s ` : ''}` +
+        `${format(figure.baseline, figure.unit)}, ` +
         `ratio ${ratio.toFixed(2)} (goal ≤ ${budget.maxRatio}) ${ok ? 'ok' : 'MISSED'}`,
     );
     return ok;

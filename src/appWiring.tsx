@@ -1,5 +1,6 @@
 // Connects the navigation layer to the screens: the route factories' screens and what the back-end layer reports.
-import { clearSiteData } from '@/components/webView';
+// The site-data module alone: the web view itself loads with the screens that show one.
+import { clearSiteData } from '@/components/webView/siteData';
 import { deferredScreens } from '@/deferredScreens';
 import { navigatorKey, pushReplacement } from '@/navigation';
 import { setAppEventHandlers } from '@/navigation/appEvents';

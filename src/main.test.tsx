@@ -10,6 +10,7 @@ import { downloads } from '@test/fakes/downloads';
 import { lifecycle } from '@test/fakes/lifecycle';
 import { phoneNumbers } from '@test/fakes/phoneNumbers';
 import { push } from '@test/fakes/push';
+import { AppRoot } from './appRoot';
 import * as app from './main';
 
 jest.mock('@/pages/splashScreen/splashScreen', () => {
@@ -36,19 +37,22 @@ afterAll(() => {
 // untouched (nothing started, no pause recorded) come first in their group.
 describe('main', () => {
   it.each(['crashReporting', 'downloads', 'phoneNumbers', 'push'] as const)(
-    'stops, showing nothing, when %s fails to start',
+    "stops on the splash's look, showing nothing else, when %s fails to start",
     async (service) => {
       fakes[service].failInitialize = new Error(`${service} unavailable`);
-      render(<app.AppRoot />);
+      render(<AppRoot />);
       await expect(app.main()).rejects.toThrow(`${service} unavailable`);
       expect(appControl.portraitLocked).toBe(false);
-      expect(screen.toJSON()).toBeNull();
+      expect(screen.getByLabelText('ZOR Connect is starting')).toBeTruthy();
+      expect(screen.queryByText('splash')).toBeNull();
     },
   );
 
   it('runs the start-up sequence in order and then shows the root', async () => {
-    render(<app.AppRoot />);
-    expect(screen.toJSON()).toBeNull();
+    render(<AppRoot />);
+    // The root draws the splash's look before any step has run.
+    expect(screen.getByLabelText('ZOR Connect is starting')).toBeTruthy();
+    expect(crashReporting.enabled).toBe(false);
     await act(() => app.main());
     expect(crashReporting.enabled).toBe(true);
     expect(downloads.initialized).toBe(true);
@@ -174,7 +178,7 @@ describe('a build whose service origin is refused', () => {
   ])('with %j shows the setting and the reason, and starts nothing', async (origin, reason) => {
     process.env.EXPO_PUBLIC_SERVICE_ORIGIN = origin;
     try {
-      render(<app.AppRoot />);
+      render(<AppRoot />);
       await act(() => app.main());
       expect(screen.getByText('This build cannot reach its service')).toBeTruthy();
       expect(screen.getByText(/^The build setting EXPO_PUBLIC_SERVICE_ORIGIN/).props.children).toMatch(reason);

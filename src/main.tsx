@@ -3,10 +3,11 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import * as Font from 'expo-font';
-import React, { Component, Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { sendPendingUnsubscribe } from '@/apiServices/notiAPI';
+import { showRoot } from '@/appRoot';
 import { wireApp } from '@/appWiring';
 import { GestureRoot } from '@/components/gestureRoot';
 import { oneSignalAppId, refusedServiceOrigin, type ServiceOriginError } from '@/config';
@@ -41,32 +42,13 @@ export let resumedTime: Date | undefined;
 /** A background stay longer than this many whole minutes sends the member through the reconnecting screen. */
 const reconnectAfterMinutes = 59;
 
-// The root is registered at load but shows nothing until main() has run its start-up sequence.
-let started = false;
-let refusedOrigin: ServiceOriginError | undefined;
-const startListeners = new Set<() => void>();
-
+// The root draws the splash's look from the first frame (appRoot.tsx); main() puts the app in its place.
 function startApp(): void {
-  started = true;
-  startListeners.forEach((listener) => listener());
+  showRoot(<MyApp />);
 }
 
 function showRefusedOrigin(error: ServiceOriginError): void {
-  refusedOrigin = error;
-  startListeners.forEach((listener) => listener());
-}
-
-const subscribeToStart = (listener: () => void) => {
-  startListeners.add(listener);
-  return () => startListeners.delete(listener);
-};
-
-/** The registered root component: MyApp once start-up has finished, nothing before; the reason when the build is refused. */
-export function AppRoot() {
-  const isStarted = useSyncExternalStore(subscribeToStart, () => started);
-  const refused = useSyncExternalStore(subscribeToStart, () => refusedOrigin);
-  if (refused !== undefined) return <RefusedOriginPage error={refused} />;
-  return isStarted ? <MyApp /> : null;
+  showRoot(<RefusedOriginPage error={error} />);
 }
 
 export function _handlePromptForPushPermission(): void {
@@ -83,7 +65,8 @@ async function storePlayerId(): Promise<void> {
 }
 
 /**
- * The start-up sequence. A failing initialisation stops it where it fails and nothing is shown.
+ * The start-up sequence, run once the root has drawn the splash's look. A failing initialisation stops it where it
+ * fails: the look stays and nothing else is shown.
  */
 export async function main(): Promise<void> {
   // Every service of the app reaches the back end; a build that names a refused one goes no further.

@@ -5,9 +5,11 @@ export const name = 'inbox';
 
 const openRuns = 7;
 const fetchRuns = 5;
-const longTable = 10_000;
+const longTable = 100_000;
 const shortTable = 10;
 const newMessages = 2_000;
+// The log-in download carries the fixture's messages, the fetch figure's and these.
+const moreForLogin = 8_000;
 
 /** In the page: the app's message database helper and preferences, as the screens reach them. */
 const appModules = `({
@@ -196,8 +198,25 @@ async function timeLoginDownload(page) {
   );
 }
 
+/** Adds `count` messages on the service, a few requests at a time. */
+async function addMessages(control, count, label) {
+  for (let at = 0; at < count; at += 50) {
+    const batch = Array.from({ length: Math.min(50, count - at) }, (_, i) =>
+      control('messages', {
+        username: 'demo',
+        title: `${label} ${at + i + 1}`,
+        description: `${label} ${at + i + 1}: see shop.zor.com/news/${at + i} \r\n Thank you.`,
+        image: null,
+        push: false,
+      }),
+    );
+    await Promise.all(batch);
+  }
+}
+
 /** Needs the new messages of the fetch figure on the service: the log-in download then carries all of them. */
-async function loginDownloadFigure(page) {
+async function loginDownloadFigure(page, control) {
+  await addMessages(control, moreForLogin, 'Earlier message');
   const app = [];
   const engine = [];
   let count = 0;
@@ -255,7 +274,7 @@ export async function run({ browser, service, log }) {
     if (!viaBell) log('the home screen has no "Messages" bell: the inbox route is pushed directly');
     const figures = await openFigures(page, viaBell);
     figures.push(await fetchFigure(page, control, viaBell));
-    figures.push(await loginDownloadFigure(page));
+    figures.push(await loginDownloadFigure(page, control));
     if (errors.length > 0) throw new Error(`the page failed: ${errors[0]}`);
     return figures;
   } finally {

@@ -13,13 +13,20 @@ export function freePort() {
   });
 }
 
-/** Starts the service; resolves with its origin, a control client and stop(). */
-export async function startService(root) {
+/** Starts the service (serving `webRoot`, the app's dist/ by default); resolves with its origin, a control client and stop(). */
+export async function startService(root, { webRoot } = {}) {
   const port = await freePort();
   const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(root, 'server', 'main.ts')], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), ZOR_SERVER_MODE: 'test', ZOR_LOG_REQUESTS: '0' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      ZOR_SERVER_MODE: 'test',
+      ZOR_LOG_REQUESTS: '0',
+      ...(webRoot === undefined ? {} : { ZOR_WEB_ROOT: webRoot }),
+    },
   });
   const origin = `http://127.0.0.1:${port}`;
   const exited = new Promise((resolve) => child.once('exit', resolve));

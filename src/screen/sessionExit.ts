@@ -1,6 +1,6 @@
 // Ending the member's session on this phone: what the signed-in screens do when the service no longer accepts it.
 import * as notiAPI from '@/apiServices/notiAPI';
-import { clearSiteData } from '@/components/webView';
+import { clearSiteData } from '@/components/webView/siteData';
 import { errorName, logger, loggedFailure, unawaited } from '@/logger';
 import { navigatorKey, pushAndRemoveUntil } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';

@@ -1,6 +1,7 @@
 // The on-device message inbox: one SQLite file, one `messages` table, reached only through DatabaseHelper.
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 import { loggedFailure } from '@/logger';
+import { loadSqliteEngine } from './sqliteEngine';
 
 /** A row of `messages` as callers hand it around: column name to value. */
 export type MessageRow = Record<string, string | number | null>;
@@ -204,6 +205,8 @@ export class DatabaseHelper {
   }
 
   private async _initDatabase(): Promise<SQLiteDatabase> {
+    // The engine is loaded with the first statement, not with the app: the first screens never touch the table.
+    const { openDatabaseAsync } = await loadSqliteEngine();
     const db = await openDatabaseAsync(DATABASE_NAME);
     try {
       // A deleted message is overwritten in the file, not just unlinked: its text must not stay readable there.

@@ -23,7 +23,6 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import {
   darkGrey,
   disabledButtonColor,
@@ -37,6 +36,7 @@ import {
   textInputTheme,
   white,
 } from '@/utilities/styling';
+import Svg, { Circle, Path, Rect } from '@/widgets/vectorShapes';
 import { DecorativeImage } from './decorativeImage';
 
 /**

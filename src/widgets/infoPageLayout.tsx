@@ -6,9 +6,9 @@ import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { appInfo } from '@/platform/appInfo';
 import { black, darkRed, fontFor, linkBlue, midGrey, white } from '@/utilities/styling';
+import Svg, { Path } from '@/widgets/vectorShapes';
 import { DecorativeImage } from './decorativeImage';
 import { useScreenSize } from './screenSize';
 

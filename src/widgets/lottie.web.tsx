@@ -28,18 +28,27 @@ function element(node: SvgNode, key: number): ReactNode {
   );
 }
 
+// The launch screen's clock, kept for one more drawing once the launch screen has gone: the root's splash look takes
+// over from the page's launch screen, and the splash screen, drawn a moment later in its place, from the root's look.
+// A later splash (starting again after an error) plays afresh.
+let handedOn: CSSNumberish | null | undefined;
+
 /**
  * Puts the drawing's animations on the clock of the page's launch screen, which has been playing the same animation
  * since the page loaded, so taking over from it shows no jump; the launch screen then goes.
  */
 function takeOverLaunchScreen(svg: SVGSVGElement): void {
   const launch = document.getElementById(launchScreenId);
-  if (launch === null) return;
-  const startTime = launch.getAnimations({ subtree: true })[0]?.startTime;
+  let startTime = handedOn;
+  handedOn = undefined;
+  if (launch !== null) {
+    startTime = launch.getAnimations({ subtree: true })[0]?.startTime;
+    handedOn = startTime;
+    launch.remove();
+  }
   if (startTime !== null && startTime !== undefined) {
     for (const animation of svg.getAnimations({ subtree: true })) animation.startTime = startTime;
   }
-  launch.remove();
 }
 
 const boxStyle = { overflow: 'hidden' } as const;

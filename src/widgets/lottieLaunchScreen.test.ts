@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { splashLook } from '@/pages/splashScreen/splashLook';
+import { white } from '@/utilities/styling';
 import { drawingMarkup, launchScreenMarkup, webPageTemplate } from './lottieLaunchScreen';
 import { lottieDrawing } from './lottieSvg';
 
@@ -9,6 +10,7 @@ describe('the web page launch screen', () => {
   it('is in public/index.html as the splash look draws it (after changing that look: npx tsx scripts/make-web-template.ts)', () => {
     const page = readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
     expect(page).toBe(webPageTemplate(splashLook));
+    expect(splashLook.background).toBe(white);
   });
 
   it("plays the splash's drawing once, behind the app's root, in a box as tall as the splash screen's", () => {

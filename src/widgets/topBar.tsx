@@ -2,8 +2,8 @@
 import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { backChevronColor, topBarColor } from '@/utilities/styling';
+import Svg, { Path } from '@/widgets/vectorShapes';
 
 export function BackChevron({ size = 24 }: { size?: number }) {
   return (

@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 import { pop } from '@/navigation';
 import { bannerGrey, black, fontFor, white } from '@/utilities/styling';
+import Svg, { Path } from '@/widgets/vectorShapes';
 
 export interface BannerDescriptionPageProps {
   banner: Readonly<Record<string, unknown>>;

@@ -1,12 +1,12 @@
 // The banner pop-up over the back office: the banner's picture and a close button; the picture may lead to its description.
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import type { Banner } from '@/apiServices/bannerAPI';
 import { pop, push, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { bannerGrey, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
+import Svg, { Path } from '@/widgets/vectorShapes';
 
 /** Shows the pop-up; a tap on the dimmed area around it closes it. Resolves once it is closed. */
 export async function showBannerPopup(banner: Banner): Promise<void> {

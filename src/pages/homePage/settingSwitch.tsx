@@ -1,9 +1,9 @@
 // The settings screen's animated switch, with the day and night labels of the message theme.
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 import { useReduceMotion } from '@/navigation';
 import { fontFor, switchOffColor, switchOnColor, white } from '@/utilities/styling';
+import Svg, { Circle, Path } from '@/widgets/vectorShapes';
 
 interface SwitchLabel {
   text: string;

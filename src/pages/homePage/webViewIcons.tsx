@@ -1,7 +1,7 @@
 // The secondary page's drawn icons: the lock before the host, the menu's dots, the back arrow.
 import React from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import { black } from '@/utilities/styling';
+import Svg, { Circle, Path, Rect } from '@/widgets/vectorShapes';
 
 export function LockIcon() {
   return (

@@ -1,8 +1,8 @@
 // An action of the secondary page's bottom sheet: a drawn icon in a circle, and its label.
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { black, fontFor, white } from '@/utilities/styling';
+import Svg, { Path } from '@/widgets/vectorShapes';
 
 const sheetIcons = {
   share: 'M16 6 L12 2 L8 6 M12 2 V15 M5 11 V21 H19 V11',

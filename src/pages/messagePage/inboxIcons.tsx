@@ -1,6 +1,6 @@
 // The inbox's drawn icons: bins, gear, the balloon's tail, the tick mark and the picture that failed to load.
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '@/widgets/vectorShapes';
 
 interface IconProps {
   color: string;

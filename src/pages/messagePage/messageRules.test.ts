@@ -16,6 +16,13 @@ describe('date texts and weekday colours', () => {
     expect(getColor(texts?.weekday)).toBe(color);
   });
 
+  it('names every month as English (United States) does', () => {
+    const chips = Array.from({ length: 12 }, (_, month) =>
+      messageDateTexts(`2023-${String(month + 1).padStart(2, '0')}-01T08:00:00`),
+    ).map((texts) => texts?.chip.slice(-3));
+    expect(chips).toEqual(['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec']);
+  });
+
   it.each([null, undefined, 42, '', 'yesterday', '2023-13-01T10:00:00', '14/06/2023'])(
     'has no date texts for %p',
     (dateTime) => {

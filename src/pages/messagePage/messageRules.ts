@@ -1,8 +1,7 @@
 // The inbox's rules without a screen: the three date formats, weekday colours, server id lists.
-// One module each: the package root and its locale index would bring every function and every locale.
-import { format } from 'date-fns/format';
+// The library only reads the ISO date-time (one module each: its root would bring every function); the names come
+// from Intl, which every engine the app runs on has, and the numbers from the date itself.
 import { isValid } from 'date-fns/isValid';
-import { enUS } from 'date-fns/locale/en-US';
 import { parseISO } from 'date-fns/parseISO';
 import { weekdayColors } from '@/utilities/styling';
 
@@ -36,12 +35,26 @@ export function messageDateTexts(dateTime: unknown): MessageDateTexts | undefine
   if (typeof dateTime !== 'string') return undefined;
   const date = parseISO(dateTime);
   if (!isValid(date)) return undefined;
-  const options = { locale: enUS };
+  const hours = date.getHours();
+  const names = namesOf();
   return {
-    chip: format(date, 'E, d MMM', options),
-    weekday: format(date, 'EEEE', options),
-    time: format(date, 'hh:mm a', options),
+    chip: `${names.shortWeekday.format(date)}, ${date.getDate()} ${names.shortMonth.format(date)}`,
+    weekday: names.weekday.format(date),
+    time: `${twoDigits(hours % 12 || 12)}:${twoDigits(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`,
   };
+}
+
+const twoDigits = (value: number) => String(value).padStart(2, '0');
+
+// English (United States) names in the phone's own time zone, as the date's getters read it; made on first use.
+let englishNames: Record<'weekday' | 'shortWeekday' | 'shortMonth', Intl.DateTimeFormat> | undefined;
+function namesOf() {
+  englishNames ??= {
+    weekday: new Intl.DateTimeFormat('en-US', { weekday: 'long' }),
+    shortWeekday: new Intl.DateTimeFormat('en-US', { weekday: 'short' }),
+    shortMonth: new Intl.DateTimeFormat('en-US', { month: 'short' }),
+  };
+  return englishNames;
 }
 
 /** A text member, or undefined for anything else. */

@@ -1,9 +1,9 @@
 // How the splash screen looks, shared with the web page's launch screen that shows it before the app has loaded.
-import { white } from '@/utilities/styling';
 import type { LottieSource } from '@/widgets/lottieTypes';
 
 export const splashLook = {
   animation: require('../../../assets/icon/zor_splash_screen.json') as LottieSource,
-  background: white,
+  // The app's white, written out: utilities/styling brings the navigator's theme, which the first frame does without.
+  background: '#FFFFFF',
   animationHeight: 100,
 };
