@@ -1,4 +1,4 @@
-// Connectivity, through NetInfo (phones and web alike).
+// Connectivity on phones, through NetInfo (the browser has its own, connectivity.web.ts).
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 import type { ConnectionType, ConnectivityService } from './types';
 

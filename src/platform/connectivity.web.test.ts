@@ -27,4 +27,20 @@ describe('connectivity in the browser', () => {
     browser(onLine, connection);
     await expect(connectivity.check()).resolves.toBe(answer);
   });
+
+  it('tells each change of the online flag until it is let go', () => {
+    const page = new EventTarget();
+    Object.defineProperty(globalThis, 'window', { configurable: true, value: page });
+    browser(false);
+    const heard: string[] = [];
+    const stop = connectivity.addListener((type) => heard.push(type));
+    browser(true, { type: 'wifi' });
+    page.dispatchEvent(new Event('online'));
+    browser(false);
+    page.dispatchEvent(new Event('offline'));
+    stop();
+    page.dispatchEvent(new Event('online'));
+    expect(heard).toEqual(['wifi', 'none']);
+    delete (globalThis as { window?: unknown }).window;
+  });
 });

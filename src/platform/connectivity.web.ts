@@ -2,7 +2,7 @@
 // Information API's link type), without the library in the start-up scripts.
 import type { ConnectionType, ConnectivityService } from './types';
 
-interface NetworkInformation {
+interface NetworkInformation extends Partial<EventTarget> {
   type?: string;
 }
 
@@ -14,10 +14,31 @@ const types: Partial<Record<string, ConnectionType>> = {
   unknown: 'unknown',
 };
 
+function linkOf(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
+function current(): ConnectionType {
+  if (!navigator.onLine) return 'none';
+  const link = linkOf();
+  return (link?.type === undefined ? undefined : types[link.type]) ?? 'other';
+}
+
 export const connectivity: ConnectivityService = {
   async check() {
-    if (!navigator.onLine) return 'none';
-    const link = (navigator as Navigator & { connection?: NetworkInformation }).connection;
-    return (link?.type === undefined ? undefined : types[link.type]) ?? 'other';
+    return current();
+  },
+  // The page's online and offline events, and the link's own change where the browser reports one.
+  addListener(listener) {
+    const changed = () => listener(current());
+    const link = linkOf();
+    window.addEventListener('online', changed);
+    window.addEventListener('offline', changed);
+    link?.addEventListener?.('change', changed);
+    return () => {
+      window.removeEventListener('online', changed);
+      window.removeEventListener('offline', changed);
+      link?.removeEventListener?.('change', changed);
+    };
   },
 };
