@@ -116,6 +116,10 @@ test('a page outside every list opens the secondary page over home, with its she
   await expect(home(page)).toBeAttached();
   expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
   await snap(page, 'secondary-page');
+  // At its first page the back arrow is invisible: out of the accessibility tree, its place still taken by a tap.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.getByLabel('Back', { exact: true }).click();
+  await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
 
   await page.getByRole('button', { name: 'More', exact: true }).click();
   // The sheet slides up; it is a dialog once it is there.

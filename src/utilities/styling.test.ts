@@ -73,7 +73,7 @@ describe('the more-contrast twins', () => {
       ],
       text,
     ],
-    ['inbox day: white date chip text on its chip', inboxDayMoreContrast.chip.backgroundColor, [white], text],
+    ['inbox day: white date chip text on its chip', inboxDayMoreContrast.chip.backgroundColor ?? '', [white], text],
     [
       'inbox night: time, links, weekday titles',
       inboxNightColor,

@@ -153,7 +153,7 @@ export const inboxNight = {
   barText: { color: white },
   iconColor: white,
   backChevron: backChevronColor,
-  chip: {},
+  chip: {} as { backgroundColor?: string },
   chipText: { color: nightChipTextColor },
   balloon: { backgroundColor: inboxNightColor },
   balloonColor: inboxNightColor,
