@@ -277,6 +277,17 @@ test('a takeover found on return to the foreground ends at log-in with "Duplicat
   await expect(loginButton(page)).toBeVisible();
 });
 
+test('"Confirm" closes the app: the web build says it was closed and opens it again', async ({ page }) => {
+  await logInAsDemo(page);
+  await page.keyboard.press('Escape');
+  await dialogButton(page, 'Confirm').click();
+  await expect(page.getByRole('heading', { name: 'ZOR Connect is closed' })).toBeVisible();
+  await expect(page).toHaveTitle('Closed – ZOR Connect');
+  await snap(page, 'closed');
+  await page.getByRole('link', { name: 'Open ZOR Connect' }).click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
+});
+
 // The web build's stand-in for the back key, pressed where the member's focus would be.
 for (const focus of [
   { where: 'with the focus on the app', shot: 'home-close-application', focus: async () => {} },
