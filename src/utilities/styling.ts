@@ -226,5 +226,5 @@ export const refusedTextColor = named('#333333');
 /** The banner pop-up's and its description's icons and back text. */
 export const bannerGrey = named('#757575');
 
-/** Behind the app's column when the window is wider than a phone (the web build on a laptop). */
+/** Behind the app's column when the window is wider than a phone (the web build on a laptop; also in public/closed.html). */
 export const windowBackdropColor = named('#E4E6EA', '#6E7278');
