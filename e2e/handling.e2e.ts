@@ -260,7 +260,7 @@ async function scrollDown(page: Page): Promise<void> {
 test.describe('in a laptop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the app keeps a phone-width column in the middle, its banner at its own proportions', async ({ page }) => {
+  test('the app keeps a phone-width column in the middle, its banner stretched to fill its box', async ({ page }) => {
     await startAtLogin(page);
     const column = await loginButton(page).boundingBox();
     if (!column) throw new Error('no button box');
@@ -269,6 +269,12 @@ test.describe('in a laptop window', () => {
     const banner = await page.getByRole('img', { name: 'Banner' }).first().boundingBox();
     if (!banner) throw new Error('no banner box');
     expect(banner.width).toBeLessThanOrEqual(480);
+    // As on the phones: the whole picture, stretched to the box, none of it cut off.
+    const fit = await page
+      .getByRole('img', { name: 'Banner' })
+      .first()
+      .evaluate((box) => getComputedStyle(box.querySelector('img') ?? box).objectFit);
+    expect(fit).toBe('fill');
     await snap(page, 'handling-login-wide');
   });
 
