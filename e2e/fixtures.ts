@@ -73,14 +73,18 @@ export const test = base.extend<{ control: Control; pageErrors: void }, { servic
 
 /**
  * Marks a screen or dialog the journey has reached: saves a screenshot under test-results/screens for a person to
- * look at, and fails the test on a serious or critical accessibility finding there. Call it at every new one.
+ * look at, and fails the test on a serious or critical accessibility finding there; then shows the same screen in
+ * the more-contrast look (test-results/screens/more-contrast) and fails on any colour-contrast finding in it. Call
+ * it at every new one.
  */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
   await checkAccessibility(page, name);
+  await checkMoreContrast(page, name);
 }
 
-// Colour contrast is left out: the product's colours are given by its design, not chosen here.
+// Colour contrast is left out of the product's own look: its colours are given by its design. The more-contrast
+// look is held to it instead.
 const skippedRules = ['color-contrast'];
 const failingImpacts: readonly string[] = ['serious', 'critical'];
 
@@ -102,6 +106,35 @@ async function checkAccessibility(page: Page, screen: string): Promise<void> {
   expect
     .soft(findings.flatMap(describeFinding), `serious or critical accessibility findings on "${screen}"`)
     .toEqual([]);
+}
+
+/**
+ * The member's phone asks for more contrast (prefers-contrast: more) while the journey stands on a screen: axe's
+ * colour-contrast rule runs on what the app then draws, and the page goes back to the journey's own look.
+ */
+async function checkMoreContrast(page: Page, screen: string): Promise<void> {
+  await page.emulateMedia({ contrast: 'more' });
+  await nextFrames(page);
+  await page.screenshot({ path: `test-results/screens/more-contrast/${screen}.png` });
+  const results = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
+  await page.emulateMedia({ contrast: null });
+  await nextFrames(page);
+  if (results.violations.length > 0) {
+    await test.info().attach(`axe-more-contrast-${screen}.json`, {
+      body: JSON.stringify(results.violations, null, 2),
+      contentType: 'application/json',
+    });
+  }
+  expect
+    .soft(results.violations.flatMap(describeFinding), `colour-contrast findings on "${screen}" with more contrast`)
+    .toEqual([]);
+}
+
+/** Two frames: the app hears the changed setting, draws, and the browser paints it. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 function describeFinding(rule: Finding): string[] {

@@ -221,8 +221,11 @@ test.describe('on a 320-pixel phone', () => {
     const pageWidth = () => page.evaluate(() => document.documentElement.scrollWidth);
     expect(await pageWidth()).toBeLessThanOrEqual(320);
     const copyright = page.getByText(/All rights reserved/);
-    await copyright.scrollIntoViewIfNeeded();
+    await expect(copyright).not.toBeInViewport();
+    // As a member scrolls: the wheel (a finger's drag on a phone) over the form, not a script moving the page.
+    await scrollDown(page);
     await expect(copyright).toBeInViewport();
+    await expect(page.getByRole('link', { name: 'Privacy & Policy.' })).toBeInViewport();
     await snap(page, 'handling-login-320');
 
     await page.getByRole('button', { name: /^Country / }).click();
@@ -234,12 +237,30 @@ test.describe('on a 320-pixel phone', () => {
     expect(await pageWidth()).toBeLessThanOrEqual(320);
     await snap(page, 'handling-countries-320');
   });
+
+  test('the switch-user screen scrolls to its terms link', async ({ page }) => {
+    await logIn(page);
+    await button(page, 'Switch User').click();
+    await expect(page.getByRole('button', { name: 'LOG IN ', exact: true })).toBeVisible();
+    await screenInPlace(page);
+    const terms = page.getByRole('link', { name: 'Privacy & Policy.' });
+    await expect(terms).not.toBeInViewport();
+    await scrollDown(page);
+    await expect(terms).toBeInViewport();
+    await snap(page, 'handling-switch-user-320');
+  });
 });
+
+async function scrollDown(page: Page): Promise<void> {
+  const { width, height } = page.viewportSize() ?? { width: 320, height: 568 };
+  await page.mouse.move(width / 2, height * 0.75);
+  await page.mouse.wheel(0, height);
+}
 
 test.describe('in a laptop window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('the app keeps a phone-width column in the middle, its banner at its own proportions', async ({ page }) => {
+  test('the app keeps a phone-width column in the middle, its banner stretched to fill its box', async ({ page }) => {
     await startAtLogin(page);
     const column = await loginButton(page).boundingBox();
     if (!column) throw new Error('no button box');
@@ -248,7 +269,70 @@ test.describe('in a laptop window', () => {
     const banner = await page.getByRole('img', { name: 'Banner' }).first().boundingBox();
     if (!banner) throw new Error('no banner box');
     expect(banner.width).toBeLessThanOrEqual(480);
+    // As on the phones: the whole picture, stretched to the box, none of it cut off.
+    const fit = await page
+      .getByRole('img', { name: 'Banner' })
+      .first()
+      .evaluate((box) => getComputedStyle(box.querySelector('img') ?? box).objectFit);
+    expect(fit).toBe('fill');
     await snap(page, 'handling-login-wide');
+  });
+
+  test('presents itself as the app: its title and icon, a backdrop beside the column, scrims over the window', async ({
+    page,
+    request,
+  }) => {
+    await startAtLogin(page);
+    await expect(page).toHaveTitle('Log In – ZOR Connect');
+    const icon = await page.locator('link[rel=icon]').getAttribute('href');
+    expect((await request.get(icon ?? '')).headers()['content-type']).toContain('image/svg+xml');
+    // What is painted at a point: the nearest background that is not transparent, from the element there outwards.
+    const colourAt = (x: number, y: number) =>
+      page.evaluate(
+        ([px, py]) => {
+          for (let at = document.elementFromPoint(px, py); at; at = at.parentElement) {
+            const colour = getComputedStyle(at).backgroundColor;
+            if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+          }
+          return getComputedStyle(document.documentElement).backgroundColor;
+        },
+        [x, y],
+      );
+    // Beside the column: the neutral backdrop, not the column's white.
+    expect(await colourAt(20, 400)).toBe('rgb(228, 230, 234)');
+
+    await fillLogin(page, 'demo', 'not the password');
+    await loginButton(page).click();
+    await expect(page.getByText('Registration Failed')).toBeVisible();
+    // The dialog's barrier reaches the window's corners, beyond the column.
+    expect(await page.evaluate(() => document.elementFromPoint(5, 5)?.getAttribute('aria-label'))).toBe('Dismiss');
+    await snap(page, 'handling-dialog-wide');
+  });
+
+  test("the browser's Back closes the top screen and never leaves the app", async ({ page }) => {
+    await logIn(page);
+    await expect(page).toHaveTitle('Home – ZOR Connect');
+    const address = page.url();
+    await button(page, 'Messages').click();
+    await expect(page).toHaveTitle('Messages – ZOR Connect');
+    await screenInPlace(page);
+    await button(page, 'Settings').click();
+    await expect(page).toHaveTitle('Settings – ZOR Connect');
+    await screenInPlace(page);
+
+    await page.goBack();
+    await expect(page).toHaveTitle('Messages – ZOR Connect');
+    await page.goBack();
+    await expect(page).toHaveTitle('Home – ZOR Connect');
+    await expect(home(page)).toBeVisible();
+    // On home the phone's back asks to close the app; the browser's does the same and stays.
+    await page.goBack();
+    await expect(page.getByText('Close Application ? ')).toBeVisible();
+    expect(page.url()).toBe(address);
+    await page.goBack();
+    await expect(page.getByText('Close Application ? ')).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+    expect(page.url()).toBe(address);
   });
 });
 

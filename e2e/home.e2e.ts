@@ -118,6 +118,10 @@ test('a page outside every list opens the secondary page over home, with its she
   await expect(home(page)).toBeAttached();
   expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
   await snap(page, 'secondary-page');
+  // At its first page the back arrow is invisible: out of the accessibility tree, its place still taken by a tap.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.getByLabel('Back', { exact: true }).click();
+  await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
 
   await page.getByRole('button', { name: 'More', exact: true }).click();
   // The sheet slides up; it is a dialog once it is there.
@@ -339,6 +343,17 @@ test('a takeover found on return to the foreground ends at log-in with "Duplicat
   await dialogButton(page, 'OK').click();
   await expect(page.getByText('Duplicate Login')).toHaveCount(0);
   await expect(loginButton(page)).toBeVisible();
+});
+
+test('"Confirm" closes the app: the web build says it was closed and opens it again', async ({ page }) => {
+  await logInAsDemo(page);
+  await page.keyboard.press('Escape');
+  await dialogButton(page, 'Confirm').click();
+  await expect(page.getByRole('heading', { name: 'ZOR Connect is closed' })).toBeVisible();
+  await expect(page).toHaveTitle('Closed – ZOR Connect');
+  await snap(page, 'closed');
+  await page.getByRole('link', { name: 'Open ZOR Connect' }).click();
+  await expect(home(page)).toBeVisible({ timeout: 15_000 });
 });
 
 // The web build's stand-in for the back key, pressed where the member's focus would be.

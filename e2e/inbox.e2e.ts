@@ -36,6 +36,8 @@ test('a pushed message animates the bell, and shows on top with its marker until
 }) => {
   await logIn(page);
   await expect(page.getByTestId('newMessageBell')).toHaveCount(0);
+  await expect(bell(page)).toHaveAccessibleDescription('No new messages');
+  const stillBell = await bell(page).boundingBox();
 
   await control.post('messages', {
     username: 'demo',
@@ -44,6 +46,9 @@ test('a pushed message animates the bell, and shows on top with its marker until
     image: '/media/messages/sale.png',
   });
   await expect(page.getByTestId('newMessageBell')).toBeVisible({ timeout: 15_000 });
+  // A screen reader hears the same button, "Messages", now described as having new messages; it keeps its size.
+  await expect(bell(page)).toHaveAccessibleDescription('New messages');
+  expect(await bell(page).boundingBox()).toEqual(stillBell);
   await snap(page, 'home-new-message');
 
   await openInbox(page);

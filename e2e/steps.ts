@@ -25,8 +25,8 @@ export async function startAtLogin(page: Page): Promise<void> {
 export async function pickCountry(page: Page, name: string, search = name, shot?: string): Promise<void> {
   await page.getByRole('button', { name: /^Country / }).click();
   await page.getByPlaceholder('Country Name / Dial Code').fill(search);
-  // The list slides up; a tap on a row still on its way lands elsewhere.
-  const row = page.getByText(name, { exact: true });
+  // A row is one button named like "Malaysia, +60". The list slides up; a tap on a row still on its way lands elsewhere.
+  const row = page.getByRole('button', { name: new RegExp(`^${name}, \\+\\d+$`) });
   await expect(row).toBeInViewport();
   if (shot) await snap(page, shot);
   await row.click();

@@ -502,6 +502,10 @@ const rsvg = findTool(['rsvg-convert'], (c) => {
     return false;
   }
 });
+// The web build's favicon: the launcher icon's own drawing, which current browsers show as SVG (no tool needed).
+fs.writeFileSync(path.join(__dirname, '..', 'public', 'favicon.svg'), appIcon());
+console.log('public/favicon.svg');
+
 const magick = findTool(['magick', '/usr/bin/convert', 'convert'], isImageMagick);
 if (!magick) {
   console.log('ImageMagick not found: apt-get install -y imagemagick librsvg2-bin');

@@ -37,7 +37,7 @@ const css = `
 *{box-sizing:border-box}body{margin:0;font:15px/1.45 -apple-system,"Segoe UI",Roboto,Lato,Arial,sans-serif;color:#222;background:#f4f4f6}
 header{display:flex;align-items:center;gap:10px;padding:12px 16px;background:#bd1010;color:#fff}
 header .brand{font-weight:800;font-size:20px;letter-spacing:1px;color:#fff;text-decoration:none}
-header small{opacity:.85}
+header small{opacity:.85}@media (prefers-contrast:more){header small{opacity:1}}
 main{max-width:480px;margin:0 auto;padding:16px}
 h1{font-size:20px;margin:4px 0 12px}h2{font-size:16px;margin:18px 0 8px}
 .card{background:#fff;border-radius:10px;padding:14px;margin:0 0 12px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
@@ -48,7 +48,7 @@ h1{font-size:20px;margin:4px 0 12px}h2{font-size:16px;margin:18px 0 8px}
 a{color:#095ec1}ul.links{list-style:none;padding:0;margin:0}ul.links li{border-bottom:1px solid #eee}
 ul.links a{display:block;padding:11px 2px;text-decoration:none}
 .btn{display:inline-block;border:0;border-radius:6px;padding:10px 16px;background:#bd1010;color:#fff;font-size:15px;text-decoration:none;cursor:pointer}
-.btn.secondary{background:#555}.muted{color:#777;font-size:13px}
+.btn.secondary{background:#555}.muted{color:#666;font-size:13px}
 nav.tabs{position:sticky;bottom:0;display:flex;justify-content:space-around;background:#fff;border-top:1px solid #ddd;padding:8px 0}
 nav.tabs a{text-decoration:none;font-size:13px;color:#555}
 video{width:100%;max-height:240px;background:#000;border-radius:8px;margin-top:8px}

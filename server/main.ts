@@ -18,7 +18,7 @@ async function main(): Promise<void> {
     fixture,
     webRoot: process.env.ZOR_WEB_ROOT,
     otherHost: process.env.ZOR_OTHER_HOST,
-    logRequests: process.env.ZOR_LOG_REQUESTS !== '0',
+    logRequests: process.env.ZOR_LOG_REQUESTS === '1',
     // Unset: the address it listens on (HOST and PORT).
     publicOrigin: process.env.ZOR_PUBLIC_ORIGIN || undefined,
   });

@@ -50,13 +50,17 @@ export const appRoutes = {
   /** The log-in screen, its mobile-number field pre-filled with `mobileNumber`. */
   login(mobileNumber = '', transition: LoginTransition = 'default'): PageRoute {
     const build = element((s) => s.OTPPage, { mobileNumber });
-    if (transition === 'none') return noTransitionRoute(build);
-    if (transition === 'slideRight') return SlideRightRoute(build);
-    return pageRoute(build);
+    const title = 'Log In';
+    if (transition === 'none') return noTransitionRoute(build, { title });
+    if (transition === 'slideRight') return SlideRightRoute(build, { title });
+    return pageRoute(build, { title });
   },
   /** Slides in over the log-in screen (flag set) or the switch-user screen. */
   forgotPassword(isFromLogin: boolean): PageRoute {
-    return SlideRightRoute(element((s) => s.ForgotPasswordPage, { isFromLogin }));
+    return SlideRightRoute(
+      element((s) => s.ForgotPasswordPage, { isFromLogin }),
+      { title: 'Forgot Password' },
+    );
   },
   /**
    * With the back flag set it slides in over the home screen; clear, it is a plain page that took
@@ -64,40 +68,56 @@ export const appRoutes = {
    */
   switchUser(isBack: boolean): PageRoute {
     const build = element((s) => s.SwitchUserPage, { isBack });
-    if (isBack) return SlideRightRoute(build);
-    return pageRoute(build, { onWillPop: asksToClose });
+    const title = 'Switch User';
+    if (isBack) return SlideRightRoute(build, { title });
+    return pageRoute(build, { onWillPop: asksToClose, title });
   },
   home(url: string): PageRoute {
     return pageRoute(
       element((s) => s.HomePage, { url }),
-      { onWillPop: asksToClose },
+      { onWillPop: asksToClose, title: 'Home' },
     );
   },
   maintenance(): PageRoute {
-    return pageRoute(element((s) => s.MaintenancePage, {}));
+    return pageRoute(
+      element((s) => s.MaintenancePage, {}),
+      { title: 'Maintenance' },
+    );
   },
   /** The start-up once more, as at a start of the app. */
   splash(): PageRoute {
     return pageRoute(element((s) => s.SplashScreen, {}));
   },
   reconnecting(): PageRoute {
-    return pageRoute(element((s) => s.ReconnectingPage, {}));
+    return pageRoute(
+      element((s) => s.ReconnectingPage, {}),
+      { title: 'Reconnecting' },
+    );
   },
   /** Its system back action asks to close the app; the header's close button is the way back. */
   webView(url: string): PageRoute {
     return SlideRightRoute(
       element((s) => s.WebViewPage, { url }),
-      { onWillPop: asksToClose },
+      { onWillPop: asksToClose, title: 'Web Page' },
     );
   },
   /** Over the banner pop-up, with the ordinary page transition. */
   bannerDescription(banner: Readonly<Record<string, unknown>>): PageRoute {
-    return pageRoute(element((s) => s.BannerDescriptionPage, { banner }));
+    return pageRoute(
+      element((s) => s.BannerDescriptionPage, { banner }),
+      { title: 'Banner' },
+    );
   },
   messages(): PageRoute {
-    return SlideRightRoute(element((s) => s.MessagePage, {}));
+    return SlideRightRoute(
+      element((s) => s.MessagePage, {}),
+      { title: 'Messages' },
+    );
   },
   settings(): PageRoute {
-    return SlideRightRoute(element((s) => s.SettingPage, {}));
+    return SlideRightRoute(
+      element((s) => s.SettingPage, {}),
+      { title: 'Settings' },
+    );
   },
 };

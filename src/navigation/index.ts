@@ -14,6 +14,7 @@ export {
   type DialogOptions,
 } from './navigator';
 export { useReduceMotion } from './reduceMotion';
+export { useMoreContrast } from './moreContrast';
 export {
   noTransitionRoute,
   pageRoute,

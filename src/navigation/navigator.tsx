@@ -261,7 +261,7 @@ function DialogHost({ navigation, route }: StackScreenProps<ParamList, 'dialog'>
       tabIndex={-1}
     >
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
+        style={[isWeb ? styles.windowScrim : StyleSheet.absoluteFill, { backgroundColor: dialog.barrierColor }]}
         accessibilityLabel="Dismiss"
         accessibilityRole="button"
         // Out of the Tab order: Escape is the keyboard's way to close a dialog.
@@ -326,12 +326,65 @@ function useEscapeAsBackKey(): void {
   }, []);
 }
 
+// The web build's own entry in the browser's history, kept as the newest one: the browser's Back lands on the app
+// instead of leaving it, and the app turns it into its back action.
+const historyGuard = { zorConnectBack: true };
+
+function pushHistoryGuard(): void {
+  window.history.pushState(historyGuard, '');
+}
+
+/**
+ * The browser's Back is the phone's back key on the web build: it closes the top screen or dialog, or does what the
+ * screen's own back rule says (home asks whether to close the app); it never leaves the app for the page before it.
+ */
+function useBrowserBackAsBackKey(): (state: NavigationState | undefined) => void {
+  const depth = useRef(0);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onPopState = () => {
+      pushHistoryGuard();
+      // A sheet or list in a modal window of its own closes itself, as on Escape; one back action closes one thing.
+      if (isOtherModalOpen()) document.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape' }));
+      else systemBack();
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+  // The first screen, and every one pushed after the back office's frame moved on, gets the newest entry, so Back
+  // reaches the app before the frame's own pages.
+  return useCallback((state) => {
+    const routes = state?.routes.length ?? 0;
+    if (Platform.OS === 'web' && typeof window !== 'undefined' && routes > depth.current) pushHistoryGuard();
+    depth.current = routes;
+  }, []);
+}
+
+const appTitle = 'ZOR Connect';
+
+/** The web build's tab title: the top screen's name and the app's ("Messages – ZOR Connect"); a dialog keeps its page's. */
+function documentTitle(): string {
+  const stack = navigatorKey.isReady() ? (navigatorKey.getRootState()?.routes ?? []) : [];
+  for (let index = stack.length - 1; index >= 0; index -= 1) {
+    const route = routes.get((stack[index].params as { id: string }).id);
+    if (route?.kind === 'page') return route.title ? `${route.title} – ${appTitle}` : appTitle;
+  }
+  return appTitle;
+}
+
 /** True while the calling screen's route is the bottom of the stack. */
 export function useIsFirstRoute(): boolean {
   return useNavigationState((state) => state.routes.length === 0 || state.index === 0);
 }
 
 const Stack = createStackNavigator<ParamList>();
+
+// No header is shown. On the web the floating header mode only keeps the cards at the window's height, so a screen
+// taller than a small window scrolls in its own scroll view instead of growing the page under a body that does not
+// scroll.
+const screenOptions: StackNavigationOptions = isWeb
+  ? { headerShown: false, headerMode: 'float' }
+  : { headerShown: false };
 
 export interface AppNavigatorProps {
   initialRoute: PageRoute;
@@ -347,21 +400,25 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
   });
   useLastRouteBackKey();
   useEscapeAsBackKey();
+  const followHistory = useBrowserBackAsBackKey();
   const still = useReduceMotion();
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={theme}
       initialState={initialState}
+      documentTitle={{ formatter: documentTitle }}
       onReady={() => {
         initial.id = undefined;
+        followHistory(navigatorKey.getRootState());
       }}
       onStateChange={(state) => {
         initial.id = undefined;
         settleRemoved(state);
+        followHistory(state);
       }}
     >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenOptions={screenOptions}>
         <Stack.Screen
           name="page"
           component={PageHost}
@@ -380,5 +437,7 @@ export function AppNavigator({ initialRoute, theme }: AppNavigatorProps) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   dialogRoot: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  // On a wide window the barrier dims the whole window, not only the app's column, as the sheets' backdrops do.
+  windowScrim: { position: 'fixed' as 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dialogContent: { marginHorizontal: 40, alignItems: 'stretch' },
 });

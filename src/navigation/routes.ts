@@ -12,6 +12,8 @@ export interface PageRoute {
    * Return true to let the route close, false to keep it.
    */
   onWillPop?: () => boolean;
+  /** The screen's name in the web build's tab title ("Messages – ZOR Connect"). */
+  title?: string;
 }
 
 export interface DialogRoute {
@@ -36,11 +38,14 @@ export function pageRoute(
 }
 
 /** A page route that appears at once and leaves at once. */
-export function noTransitionRoute(build: () => ReactElement): PageRoute {
-  return pageRoute(build, { transition: 'none' });
+export function noTransitionRoute(build: () => ReactElement, options: Pick<PageRoute, 'title'> = {}): PageRoute {
+  return pageRoute(build, { transition: 'none', ...options });
 }
 
 /** The slide-in page route: the new page comes in from the left, the page below stays still. */
-export function SlideRightRoute(build: () => ReactElement, options: Pick<PageRoute, 'onWillPop'> = {}): PageRoute {
+export function SlideRightRoute(
+  build: () => ReactElement,
+  options: Pick<PageRoute, 'onWillPop' | 'title'> = {},
+): PageRoute {
   return pageRoute(build, { transition: 'slideRight', ...options });
 }

@@ -138,6 +138,12 @@ export interface MotionService {
   addListener(listener: (reduced: boolean) => void): () => void;
 }
 
+/** The member's setting for more contrast: iOS's Increase Contrast, Android's high-contrast text, the browser's preference. */
+export interface ContrastService {
+  isMore(): Promise<boolean>;
+  addListener(listener: (more: boolean) => void): () => void;
+}
+
 export interface SecureStorageService {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

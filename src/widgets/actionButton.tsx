@@ -1,6 +1,7 @@
 // The rounded flat button of the dialogs: a label on a pill-shaped fill, at least a fraction of the screen wide.
 import React, { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { useColours } from '@/utilities/styling';
 import { useScreenSize } from './screenSize';
 
 export interface ActionButtonOptions {
@@ -16,6 +17,8 @@ export interface ActionButtonProps extends ActionButtonOptions {
 
 export function ActionButton({ onPressed, text, style, borderColor, color }: ActionButtonProps) {
   const { width } = useScreenSize();
+  // Callers hand the product's colours; the member's contrast setting picks their twins here.
+  const colour = useColours();
   const label = text ?? '';
   return (
     <Pressable
@@ -28,13 +31,15 @@ export function ActionButton({ onPressed, text, style, borderColor, color }: Act
         styles.button,
         {
           minWidth: width / 3.5,
-          borderColor: borderColor ?? 'transparent',
-          backgroundColor: color ?? 'transparent',
+          borderColor: borderColor ? colour(borderColor) : 'transparent',
+          backgroundColor: color ? colour(color) : 'transparent',
         },
         pressed && Platform.OS !== 'android' ? styles.pressed : null,
       ]}
     >
-      <Text style={[style, styles.label]}>{label}</Text>
+      <Text style={[style, styles.label, typeof style.color === 'string' ? { color: colour(style.color) } : null]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }

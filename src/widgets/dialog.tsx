@@ -2,7 +2,14 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { showDialog } from '@/navigation';
-import { accentLightBlue, dialogueContentStyle, dividerColor, positiveButtonStyle, white } from '@/utilities/styling';
+import {
+  accentLightBlue,
+  dialogueContentStyle,
+  dividerColor,
+  positiveButtonStyle,
+  useColours,
+  white,
+} from '@/utilities/styling';
 import { actionButton } from './actionButton';
 
 export const downloadStartedText =
@@ -10,23 +17,25 @@ export const downloadStartedText =
 
 /** Shows the notice; a tap beside it does not close it, `onPressed` does. Resolves once it is closed. */
 export async function dialogWithOneButton(onPressed: () => unknown): Promise<void> {
-  await showDialog(
-    () => (
-      <View style={styles.card}>
-        <View style={[styles.band, { backgroundColor: accentLightBlue }]} />
-        <View style={styles.content}>
-          <Text style={[dialogueContentStyle, styles.text]}>{downloadStartedText}</Text>
-          <View style={styles.divider} />
-          <View style={styles.buttonRow}>
-            {actionButton(onPressed, 'Confirm', positiveButtonStyle, {
-              borderColor: accentLightBlue,
-              color: accentLightBlue,
-            })}
-          </View>
+  await showDialog(() => <DownloadNotice onPressed={onPressed} />, { barrierDismissible: false });
+}
+
+function DownloadNotice({ onPressed }: { onPressed: () => unknown }) {
+  const colour = useColours();
+  return (
+    <View style={styles.card}>
+      <View style={[styles.band, { backgroundColor: colour(accentLightBlue) }]} />
+      <View style={styles.content}>
+        <Text style={[dialogueContentStyle, styles.text]}>{downloadStartedText}</Text>
+        <View style={styles.divider} />
+        <View style={styles.buttonRow}>
+          {actionButton(onPressed, 'Confirm', positiveButtonStyle, {
+            borderColor: accentLightBlue,
+            color: accentLightBlue,
+          })}
         </View>
       </View>
-    ),
-    { barrierDismissible: false },
+    </View>
   );
 }
 

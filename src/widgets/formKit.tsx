@@ -23,6 +23,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useMoreContrast } from '@/navigation';
 import {
   darkGrey,
   disabledButtonColor,
@@ -31,9 +32,11 @@ import {
   forgotColor,
   grey,
   inputFillColor,
+  inputOutlineMoreContrast,
   midGrey,
   privacyLinkColor,
   textInputTheme,
+  useColours,
   white,
 } from '@/utilities/styling';
 import Svg, { Circle, Path, Rect } from '@/widgets/vectorShapes';
@@ -67,8 +70,7 @@ export function FormBanner({
     <Image
       source={source}
       placeholder={fallback}
-      // Stretched to the phone's shape; the web build's column may be of another shape, where the picture is cut.
-      contentFit={Platform.OS === 'web' ? 'cover' : 'fill'}
+      contentFit="fill"
       cachePolicy="disk"
       style={{ width: '100%', height: height * 0.4 }}
       accessibilityLabel="Banner"
@@ -80,20 +82,22 @@ export function FormBanner({
 }
 
 export function LockIcon() {
+  const colour = useColours()(grey);
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24" accessibilityElementsHidden>
-      <Rect x={5} y={10} width={14} height={11} rx={2} fill={grey} />
-      <Path d="M8 10 V7 a4 4 0 0 1 8 0 V10" stroke={grey} strokeWidth={2} fill="none" />
+      <Rect x={5} y={10} width={14} height={11} rx={2} fill={colour} />
+      <Path d="M8 10 V7 a4 4 0 0 1 8 0 V10" stroke={colour} strokeWidth={2} fill="none" />
       <Circle cx={12} cy={15.5} r={1.5} fill={white} />
     </Svg>
   );
 }
 
 function InfoIcon() {
+  const colour = useColours()(grey);
   return (
     <Svg width={14} height={14} viewBox="0 0 24 24" accessibilityElementsHidden>
-      <Circle cx={12} cy={12} r={10} stroke={grey} strokeWidth={2} fill="none" />
-      <Path d="M12 11 V17 M12 7 V8" stroke={grey} strokeWidth={2.4} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={10} stroke={colour} strokeWidth={2} fill="none" />
+      <Path d="M12 11 V17 M12 7 V8" stroke={colour} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>
   );
 }
@@ -181,11 +185,14 @@ export function FormField({
     },
     [inputRef],
   );
+  const colour = useColours();
+  // With more contrast a field shows its edge: the light fill alone is not 3:1 against the white page.
+  const outline = useMoreContrast() ? styles.fieldOutline : null;
   return (
-    <FieldBox inputRef={inputNode} style={[styles.field, !editable && styles.fieldReadOnly]}>
+    <FieldBox inputRef={inputNode} style={[styles.field, outline, !editable && styles.fieldReadOnly]}>
       <View style={styles.iconBox}>{isValidElement(icon) ? icon : <AssetIcon source={icon as number} />}</View>
       <View style={styles.fieldText}>
-        {value.length > 0 ? <Text style={styles.floatingLabel}>{label}</Text> : null}
+        {value.length > 0 ? <Text style={[styles.floatingLabel, { color: colour(grey) }]}>{label}</Text> : null}
         <TextInput
           ref={setInput}
           style={styles.input}
@@ -194,7 +201,7 @@ export function FormField({
           editable={editable}
           secureTextEntry={isHidden}
           placeholder={label}
-          placeholderTextColor={midGrey}
+          placeholderTextColor={colour(midGrey)}
           accessibilityLabel={label}
           autoCapitalize="none"
           autoCorrect={false}
@@ -265,6 +272,7 @@ export function PasswordField({
 
 /** "  Forgot Password ?" on the left; the app version on the right once it is known. */
 export function ForgotPasswordRow({ onForgotPassword, version }: { onForgotPassword: () => void; version: string }) {
+  const colour = useColours();
   return (
     <View style={styles.forgotRow}>
       <Pressable
@@ -276,15 +284,15 @@ export function ForgotPasswordRow({ onForgotPassword, version }: { onForgotPassw
         <DecorativeImage
           source={require('../../assets/icon/arrow_forgot_p_ico.png')}
           style={styles.forgotArrow}
-          tintColor={forgotColor}
+          tintColor={colour(forgotColor)}
           contentFit="contain"
         />
-        <Text style={styles.forgotText}>{'  Forgot Password ?'}</Text>
+        <Text style={[styles.forgotText, { color: colour(forgotColor) }]}>{'  Forgot Password ?'}</Text>
       </Pressable>
       {version !== '' ? (
         <View style={styles.version}>
           <InfoIcon />
-          <Text style={styles.versionText}>{`App Ver ${version}`}</Text>
+          <Text style={[styles.versionText, { color: colour(grey) }]}>{`App Ver ${version}`}</Text>
         </View>
       ) : null}
     </View>
@@ -293,6 +301,7 @@ export function ForgotPasswordRow({ onForgotPassword, version }: { onForgotPassw
 
 /** The red button with a chevron before its label; grey and inert while disabled. */
 export function FormButton({ label, isEnabled, onPress }: { label: string; isEnabled: boolean; onPress: () => void }) {
+  const colour = useColours();
   return (
     <Pressable
       onPress={onPress}
@@ -306,8 +315,8 @@ export function FormButton({ label, isEnabled, onPress }: { label: string; isEna
         pressed && styles.buttonPressed,
       ]}
     >
-      <ChevronIcon color={isEnabled ? white : grey} />
-      <Text style={[styles.buttonText, { color: isEnabled ? white : grey }]}>{label}</Text>
+      <ChevronIcon color={isEnabled ? white : colour(grey)} />
+      <Text style={[styles.buttonText, { color: isEnabled ? white : colour(grey) }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -421,11 +430,12 @@ const styles = StyleSheet.create({
     backgroundColor: inputFillColor,
     paddingHorizontal: 12,
   },
+  fieldOutline: { borderWidth: 1, borderColor: inputOutlineMoreContrast },
   fieldReadOnly: { opacity: 0.9 },
   iconBox: { width: 24, alignItems: 'center', marginRight: 12 },
   icon: { width: 20, height: 20 },
   fieldText: { flex: 1, justifyContent: 'center' },
-  floatingLabel: { ...fontFor('normal'), fontSize: 11, color: grey, marginTop: 6 },
+  floatingLabel: { ...fontFor('normal'), fontSize: 11, marginTop: 6 },
   input: { ...fontFor('normal'), fontSize: 15, color: darkGrey, paddingVertical: 8 },
   // 44 square to the touch; the negative margin keeps the eye where the field's padding ends.
   eye: { width: 44, height: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
@@ -439,9 +449,9 @@ const styles = StyleSheet.create({
   // 44 high to the touch; the negative margins keep the row as high as its text.
   forgot: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginVertical: -14 },
   forgotArrow: { width: 14, height: 14 },
-  forgotText: { ...fontFor('bold'), fontSize: 14, color: forgotColor },
+  forgotText: { ...fontFor('bold'), fontSize: 14 },
   version: { flexDirection: 'row', alignItems: 'center' },
-  versionText: { ...fontFor('normal'), fontSize: 12, color: grey, marginLeft: 4 },
+  versionText: { ...fontFor('normal'), fontSize: 12, marginLeft: 4 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

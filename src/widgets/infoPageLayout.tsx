@@ -7,7 +7,7 @@ import React, { useContext } from 'react';
 import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { appInfo } from '@/platform/appInfo';
-import { black, darkRed, fontFor, linkBlue, midGrey, white } from '@/utilities/styling';
+import { black, darkRed, fontFor, linkBlue, midGrey, useColours, white } from '@/utilities/styling';
 import Svg, { Path } from '@/widgets/vectorShapes';
 import { DecorativeImage } from './decorativeImage';
 import { useScreenSize } from './screenSize';
@@ -38,10 +38,18 @@ function useTopInset(): number {
 }
 
 function BackArrow() {
+  const colour = useColours();
   const path = appInfo.system === 'ios' ? 'M15 4 L7 12 L15 20' : 'M20 12 H4.5 M11 5 L4 12 L11 19';
   return (
     <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path d={path} stroke={linkBlue} strokeWidth={2.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+      <Path
+        d={path}
+        stroke={colour(linkBlue)}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }
@@ -64,6 +72,7 @@ function ChevronRight() {
 export function InfoPageLayout(props: InfoPageLayoutProps) {
   const { width, height } = useScreenSize();
   const top = useTopInset();
+  const colour = useColours();
   return (
     <View style={styles.body}>
       <StatusBar style={props.statusBarStyle} />
@@ -98,7 +107,7 @@ export function InfoPageLayout(props: InfoPageLayoutProps) {
         <DecorativeImage source={props.picture} contentFit="contain" style={styles.picture} />
       </View>
       <Text style={[styles.heading, styles.spaced]}>{props.heading}</Text>
-      <Text style={[styles.message, styles.spaced]}>{props.message}</Text>
+      <Text style={[styles.message, styles.spaced, { color: colour(midGrey) }]}>{props.message}</Text>
       <View style={[styles.exitSlot, { width: width - 60 }]}>
         {props.onExit ? (
           <Pressable
@@ -142,7 +151,7 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: '100%' },
   spaced: { marginTop: 10, textAlign: 'center' },
   heading: { fontSize: 20, color: black, ...fontFor('bold') },
-  message: { fontSize: 15, color: midGrey, marginHorizontal: 15, ...fontFor('bold') },
+  message: { fontSize: 15, marginHorizontal: 15, ...fontFor('bold') },
   exitSlot: { marginTop: 40, height: 50, alignSelf: 'center' },
   exit: {
     flex: 1,

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { splashLook } from '@/pages/splashScreen/splashLook';
-import { white } from '@/utilities/styling';
+import { white, windowBackdropColor } from '@/utilities/styling';
 import { drawingMarkup, launchScreenMarkup, webPageTemplate } from './lottieLaunchScreen';
 import { lottieDrawing } from './lottieSvg';
 
@@ -23,11 +23,12 @@ describe('the web page launch screen', () => {
     expect(markup).toContain(`height:${splashLook.animationHeight}px`);
   });
 
-  it('leaves the placeholders Expo fills in, and paints the background on the canvas rather than on the body', () => {
+  it('leaves the placeholders Expo fills in, and paints the backdrop on the canvas rather than on the body', () => {
     const page = webPageTemplate(splashLook);
     expect(page).toContain('<html lang="%LANG_ISO_CODE%">');
     expect(page).toContain('<title>%WEB_TITLE%</title>');
-    expect(page).toMatch(/html \{\s*background-color: #FFFFFF;/);
+    expect(page).toMatch(new RegExp(`html \\{\\s*background-color: ${windowBackdropColor};`));
+    expect(page).not.toMatch(/body \{[^}]*background/);
     expect(page.indexOf('id="launch-screen"')).toBeLessThan(page.indexOf('<div id="root">'));
   });
 });

@@ -1,4 +1,5 @@
 // The web page's launch screen: the splash animation drawn by the page itself, before any script has run.
+import { moreContrastTwin, windowBackdropColor } from '@/utilities/styling';
 import {
   launchScreenId,
   lottieDrawing,
@@ -93,14 +94,21 @@ export function webPageTemplate(look: LaunchLook): string {
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <meta name="theme-color" content="${look.background}" />
     <title>%WEB_TITLE%</title>
+    <link rel="icon" type="image/svg+xml" href="/favicon.svg" />
     <style id="expo-reset">
       html,
       body {
         height: 100%;
       }
-      /* On the canvas, not on body: a body background would paint over the launch screen. */
+      /* On the canvas, not on body: a body background would paint over the launch screen. Beside the app's
+         phone-width column a wide window shows a neutral backdrop. */
       html {
-        background-color: ${look.background};
+        background-color: ${windowBackdropColor};
+      }
+      @media (prefers-contrast: more) {
+        html {
+          background-color: ${moreContrastTwin(windowBackdropColor)};
+        }
       }
       body {
         overflow: hidden;

@@ -7,9 +7,7 @@ import { logger, unawaited } from '@/logger';
 import { navigatorKey, push } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { linking } from '@/platform/linking';
-import { fontFor } from '@/utilities/styling';
-
-export const linkColor = '#4797F4';
+import { fontFor, linkColor } from '@/utilities/styling';
 
 const linkPattern = new RegExp(
   String.raw`(http(s)?:\/\/.)?(www\.)?[-a-zA-Z0-9@:%._\+~#=]{1,256}\.[a-z]{2,6}\b([-a-zA-Z0-9@:%_\+.~#?&//=]*)`,
@@ -48,11 +46,13 @@ export interface LinkTextSpanProps {
   /** The word whose address a tap opens. */
   word: string;
   style?: TextStyle;
+  /** The link's colour where it stands on another ground or in the more-contrast look. */
+  color?: string;
 }
 
-export function LinkTextSpan({ text, word, style }: LinkTextSpanProps) {
+export function LinkTextSpan({ text, word, style, color = linkColor }: LinkTextSpanProps) {
   return (
-    <Text style={[style, styles.link]} onPress={() => openLink(word)} accessibilityRole="link">
+    <Text style={[style, { color }]} onPress={() => openLink(word)} accessibilityRole="link">
       {text}
     </Text>
   );
@@ -62,6 +62,8 @@ export interface RichTextViewProps {
   text: string;
   /** Colour of the words that are not links. */
   color: string;
+  /** Colour of the links. */
+  linkColor?: string;
 }
 
 // Embedding, override and isolate controls: a right-to-left override reversed every word after it, so a dead
@@ -103,7 +105,7 @@ export function richTextPieces(source: string): RichTextPiece[] {
   return pieces;
 }
 
-export function RichTextView({ text, color }: RichTextViewProps) {
+export function RichTextView({ text, color, linkColor: link = linkColor }: RichTextViewProps) {
   const plain = [styles.text, { color }];
   const pieces = richTextPieces(text);
   if (pieces.length === 1 && pieces[0].link === undefined) return <Text style={plain}>{pieces[0].text}</Text>;
@@ -111,7 +113,7 @@ export function RichTextView({ text, color }: RichTextViewProps) {
     <Text style={plain}>
       {pieces.map((piece, index) =>
         piece.link !== undefined ? (
-          <LinkTextSpan key={index} text={piece.text} word={piece.link} />
+          <LinkTextSpan key={index} text={piece.text} word={piece.link} color={link} />
         ) : (
           <Text key={index}>{piece.text}</Text>
         ),
@@ -122,5 +124,4 @@ export function RichTextView({ text, color }: RichTextViewProps) {
 
 const styles = StyleSheet.create({
   text: { fontSize: 16, textAlign: 'left', ...fontFor('normal') },
-  link: { color: linkColor },
 });

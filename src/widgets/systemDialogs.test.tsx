@@ -3,9 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React, { type ReactElement } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 import { canPop, showDialog } from '@/navigation';
-import { accentOrange, positiveButtonStyle } from '@/utilities/styling';
+import { accentOrange, moreContrastTwin, positiveButtonStyle, white } from '@/utilities/styling';
 import { actionButton } from '@/widgets/actionButton';
 import { appInfo } from '@test/fakes/appInfo';
+import { contrast } from '@test/fakes/contrast';
 import { renderFirst } from '@test/screenHarness';
 import {
   closeApplicationText,
@@ -152,6 +153,38 @@ describe('actionButton', () => {
     render(actionButton(() => {}, 'OK', positiveButtonStyle, { color: accentOrange }));
     const style = StyleSheet.flatten(screen.getByRole('button', { name: 'OK' }).props.style);
     expect(style.minWidth).toBeCloseTo(minWidth, 2);
+  });
+});
+
+describe('the more-contrast look', () => {
+  it("draws the accent's twin while the member asks for more contrast, and the accent again once they stop", async () => {
+    await startApp();
+    await open(() => oneActionErrorDialog(accentOrange, 'Try later', icon, 'Account Locked'), 'Account Locked');
+    const colours = () => ({
+      title: StyleSheet.flatten(screen.getByText('Account Locked').props.style).color,
+      button: StyleSheet.flatten(screen.getByRole('button', { name: 'OK' }).props.style).backgroundColor,
+      label: StyleSheet.flatten(screen.getByText('OK').props.style).color,
+    });
+    expect(colours()).toEqual({ title: accentOrange, button: accentOrange, label: white });
+
+    act(() => contrast.set(true));
+    const twin = moreContrastTwin(accentOrange);
+    expect(twin).not.toBe(accentOrange);
+    expect(colours()).toEqual({ title: twin, button: twin, label: white });
+
+    act(() => contrast.set(false));
+    expect(colours()).toEqual({ title: accentOrange, button: accentOrange, label: white });
+  });
+
+  it('starts in the twin when the phone asks for more contrast before the dialog opens', async () => {
+    contrast.more = true;
+    await startApp();
+    await open(() => oneActionErrorDialog(accentOrange, 'Try later', icon, 'Account Locked'), 'Account Locked');
+    await waitFor(() =>
+      expect(StyleSheet.flatten(screen.getByText('Account Locked').props.style).color).toBe(
+        moreContrastTwin(accentOrange),
+      ),
+    );
   });
 });
 

@@ -14,6 +14,7 @@ import {
   grey,
   negativeButtonStyle2,
   positiveButtonStyle,
+  useColours,
   white,
 } from '@/utilities/styling';
 import { actionButton } from '@/widgets/actionButton';
@@ -44,7 +45,8 @@ export interface SystemDialogProps {
 }
 
 /** The frame every dialog of the kit shares; for dialogs whose buttons the builders below don't cover. */
-export function SystemDialog({ color, icon, iconOffset, title, message, buttons }: SystemDialogProps) {
+export function SystemDialog({ color: accent, icon, iconOffset, title, message, buttons }: SystemDialogProps) {
+  const color = useColours()(accent);
   return (
     <View style={styles.card}>
       <View style={styles.titleArea}>

@@ -2,15 +2,17 @@
 import React, { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { backChevronColor, topBarColor } from '@/utilities/styling';
+import { backChevronColor, topBarColor, useColours } from '@/utilities/styling';
 import Svg, { Path } from '@/widgets/vectorShapes';
 
-export function BackChevron({ size = 24 }: { size?: number }) {
+/** The back chevron, blue unless the ground under it asks for another colour (`color`). */
+export function BackChevron({ size = 24, color }: { size?: number; color?: string }) {
+  const colour = useColours();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
         d="M15 4 L7 12 L15 20"
-        stroke={backChevronColor}
+        stroke={color ?? colour(backChevronColor)}
         strokeWidth={2.4}
         fill="none"
         strokeLinecap="round"

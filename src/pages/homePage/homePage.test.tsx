@@ -147,6 +147,10 @@ describe('the bell', () => {
     await showHome();
     expect(bellIsAnimated()).toBe(animated);
     expect(await prefs.getNewMessageStatus()).toBe(animated ? true : undefined);
+    // Screen readers hear the same name, and the state as its value.
+    expect(screen.getByRole('button', { name: 'Messages' }).props.accessibilityValue).toEqual({
+      text: animated ? 'New messages' : 'No new messages',
+    });
   });
 
   it('animates on a notification received in the foreground, which is still displayed', async () => {

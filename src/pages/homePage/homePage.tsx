@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { valueOf } from '@/apiServices/answers';
 import type { ApiResponse } from '@/apiServices/apiHelper';
@@ -499,6 +499,19 @@ function HeaderIcon({ source }: { source: number }) {
   return <DecorativeImage source={source} style={styles.headerIcon} contentFit="contain" />;
 }
 
+const newMessagesText = 'New messages';
+const noNewMessagesText = 'No new messages';
+const newMessagesNote = 'newMessagesNote';
+
+/**
+ * Whether there are new messages, told beside the bell's name "Messages" rather than in it: as its value on the
+ * phones (read after the name), as its description on the web, where a button has no value.
+ */
+function bellState(isNewMessage: boolean) {
+  if (Platform.OS === 'web') return { 'aria-describedby': newMessagesNote };
+  return { accessibilityValue: { text: isNewMessage ? newMessagesText : noNewMessagesText } };
+}
+
 export function HomePage(props: HomePageProps) {
   const state = useScreenState((p: HomePageProps) => new _HomePageState(p), props);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -543,7 +556,7 @@ export function HomePage(props: HomePageProps) {
           onPress={() => void state.openMessages()}
           accessibilityRole="button"
           accessibilityLabel="Messages"
-          accessibilityHint={state.isNewMessage ? 'New messages' : undefined}
+          {...bellState(state.isNewMessage)}
           style={styles.headerButton}
         >
           {state.isNewMessage ? (
@@ -558,6 +571,11 @@ export function HomePage(props: HomePageProps) {
             />
           )}
         </Pressable>
+        {Platform.OS === 'web' ? (
+          <Text nativeID={newMessagesNote} style={styles.hidden}>
+            {state.isNewMessage ? newMessagesText : noNewMessagesText}
+          </Text>
+        ) : null}
       </View>
       <KeyboardAvoidingView
         style={styles.body}
@@ -616,6 +634,7 @@ const styles = StyleSheet.create({
   },
   headerIcon: { width: 24 * 1.1, height: 24 * 1.1 },
   invisible: { opacity: 0 },
+  hidden: { display: 'none' },
   flex: { flex: 1 },
   logo: { width: 70, height: 45, marginBottom: -2.5 },
   bell: { width: 17 * 1.1, height: 17 * 1.1 },

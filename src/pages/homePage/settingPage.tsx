@@ -21,7 +21,7 @@ import { showTrackedDialog, type TrackedDialog } from '@/screen/trackedDialog';
 import { onMemberForgotten, signOutDevice } from '@/utilities/memberData';
 import { DatabaseHelper } from '@/utilities/messageSqflite';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentLightBlue, accentRed, accentTeal, black, fontFor, grey, white } from '@/utilities/styling';
+import { accentLightBlue, accentRed, accentTeal, black, fontFor, grey, useColours, white } from '@/utilities/styling';
 import { showErrorDialog, twoActionDialog } from '@/widgets/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 import { formatMobileNumber } from './mobileNumberFormat';
@@ -288,6 +288,7 @@ function tellRefusal(response: ApiResponse, request: RequestScope, fallback: str
 
 export function SettingPage() {
   const state = useScreenState(() => new _SettingPageState({}), emptyProps);
+  const colour = useColours();
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
@@ -336,7 +337,7 @@ export function SettingPage() {
         </SettingRow>
         <View style={styles.sectionGap} />
         <SettingRow icon={require('../../../assets/icon/setting_app_v_ico.svg')}>
-          <Text style={styles.versionText}>{`Application Version ${version}`}</Text>
+          <Text style={[styles.versionText, { color: colour(grey) }]}>{`Application Version ${version}`}</Text>
         </SettingRow>
       </ScrollView>
     </View>
@@ -351,6 +352,6 @@ const styles = StyleSheet.create({
   rows: { paddingVertical: 8 },
   rowText: { fontSize: 15, color: black, ...fontFor('bold') },
   grow: { flex: 1 },
-  versionText: { fontSize: 12, color: grey, ...fontFor('normal') },
+  versionText: { fontSize: 12, ...fontFor('normal') },
   sectionGap: { height: 24 },
 });

@@ -2,7 +2,7 @@
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useReduceMotion } from '@/navigation';
-import { fontFor, switchOffColor, switchOnColor, white } from '@/utilities/styling';
+import { fontFor, switchOffColor, switchOnColor, useColours, white } from '@/utilities/styling';
 import Svg, { Circle, Path } from '@/widgets/vectorShapes';
 
 interface SwitchLabel {
@@ -22,6 +22,7 @@ interface SettingSwitchProps {
 export function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: SettingSwitchProps) {
   const [position] = useState(() => new Animated.Value(value ? 1 : 0));
   const still = useReduceMotion();
+  const colour = useColours();
   useEffect(() => {
     Animated.timing(position, {
       toValue: value ? 1 : 0,
@@ -48,7 +49,10 @@ export function SettingSwitch({ label, value, onRequest, onLabel, offLabel }: Se
           styles.track,
           {
             width,
-            backgroundColor: position.interpolate({ inputRange: [0, 1], outputRange: [switchOffColor, switchOnColor] }),
+            backgroundColor: position.interpolate({
+              inputRange: [0, 1],
+              outputRange: [colour(switchOffColor), colour(switchOnColor)],
+            }),
           },
         ]}
       >

@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { appRoutes } from '@/navigation/appRoutes';
 import { offlinePageText, unreachablePageText } from '@/screen/pageFailure';
@@ -45,8 +45,9 @@ async function loadStart(url: string): Promise<void> {
   await flush();
 }
 
-const backArrowOpacity = () =>
-  StyleSheet.flatten(screen.getByRole('button', { name: 'Back', ...hidden }).props.style).opacity;
+// Found by its label: a name is not computed for what screen readers cannot reach, as the invisible arrow.
+const backArrow = () => screen.getByLabelText('Back', hidden);
+const backArrowOpacity = () => StyleSheet.flatten(backArrow().props.style).opacity;
 
 describe('a page that cannot load', () => {
   it('gets the app\'s cover; "Try Again", and the connection coming back, load it again', async () => {
@@ -118,15 +119,18 @@ describe('the page', () => {
     expect(screen.queryByLabelText('Loading', hidden)).toBeNull();
   });
 
-  it('shows the back arrow only when there is a page to go back to; it stays tappable', async () => {
+  it('shows the back arrow only when there is a page to go back to; hidden from screen readers, it stays tappable', async () => {
     await showPage();
     await loadStart(page);
     expect(backArrowOpacity()).toBe(0);
-    press('Back');
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    fireEvent.press(backArrow());
     expect(lastWebView().calls).toContain('goBack');
     lastWebView().canGoBack = true;
     await loadStart('https://news.example/next');
     expect(backArrowOpacity()).toBe(1);
+    press('Back');
+    expect(lastWebView().calls.filter((call) => call === 'goBack')).toHaveLength(2);
   });
 
   it('opens an external-app address outside, stops it and goes back one page', async () => {

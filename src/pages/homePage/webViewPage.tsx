@@ -247,7 +247,9 @@ export function WebViewPage(props: WebViewPageProps) {
           onPress={() => state.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          accessibilityState={{ disabled: !state.canGoBack }}
+          // Invisible without a page to go back to: screen readers and the keyboard skip it, a tap still lands.
+          aria-hidden={!state.canGoBack}
+          tabIndex={state.canGoBack ? 0 : -1}
           style={[styles.button, { opacity: state.canGoBack ? 1 : 0 }]}
         >
           <ArrowIcon />

@@ -24,7 +24,7 @@ import { useScreenState } from '@/screen/ScreenState';
 import { openTermsAndConditions } from '@/screen/termsLink';
 import { claimInbox } from '@/utilities/memberData';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { fontFor, grey, white } from '@/utilities/styling';
+import { fontFor, grey, useColours, white } from '@/utilities/styling';
 import { CredentialsFields, FormBanner, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import { PhoneNumberInput, isKnownCountry, phoneNumberValue, type PhoneNumberValue } from './phoneNumberInput';
 
@@ -172,6 +172,7 @@ const readLoginBanner = () => SharedPreferencesHelper.getLoginBannerImage();
 export function OTPPage(props: OTPPageProps) {
   const state = useScreenState((p: OTPPageProps) => new _OTPPageState(p), props);
   const keyboardPadding = useKeyboardPadding();
+  const bottomText = [styles.bottomText, { color: useColours()(grey) }];
   return (
     <View style={styles.body}>
       <StatusBar style="light" />
@@ -197,8 +198,8 @@ export function OTPPage(props: OTPPageProps) {
           />
         </View>
         <View style={styles.bottom}>
-          <Text style={styles.bottomText}>{'\nExclusive used by ZOR Member Only'}</Text>
-          <Text style={styles.bottomText}>© 2026 ZOR. All rights reserved.</Text>
+          <Text style={bottomText}>{'\nExclusive used by ZOR Member Only'}</Text>
+          <Text style={bottomText}>© 2026 ZOR. All rights reserved.</Text>
         </View>
       </ScrollView>
     </View>
@@ -209,5 +210,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: white },
   scroll: { flexGrow: 1 },
   bottom: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 16 },
-  bottomText: { ...fontFor('normal'), fontSize: 11, color: grey, textAlign: 'center' },
+  bottomText: { ...fontFor('normal'), fontSize: 11, textAlign: 'center' },
 });

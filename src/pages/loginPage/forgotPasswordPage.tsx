@@ -21,7 +21,7 @@ import { appInfo } from '@/platform/appInfo';
 import { withLoadingIndicator } from '@/screen/accountRequests';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { accentLightBlue, accentOrange, black, fontFor, grey, white } from '@/utilities/styling';
+import { accentLightBlue, accentOrange, black, fontFor, grey, useColours, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 import { FormButton, FormField, formStyles } from '@/widgets/formKit';
 import { oneActionDialog, showErrorDialog } from '@/widgets/systemDialogs';
@@ -119,6 +119,7 @@ class _ForgotPasswordPageState extends ScreenState<ForgotPasswordPageProps> {
 export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
   const state = useScreenState((p: ForgotPasswordPageProps) => new _ForgotPasswordPageState(p), props);
   const { height } = useWindowDimensions();
+  const colour = useColours();
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />
@@ -137,7 +138,7 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
             />
           </View>
           <Text style={styles.heading}>Enter a valid username and email.</Text>
-          <Text style={styles.explanation}>
+          <Text style={[styles.explanation, { color: colour(grey) }]}>
             {"After it's been verified, you'll receive an email with your new login password."}
           </Text>
           <View style={formStyles.gap} />
@@ -184,6 +185,6 @@ const styles = StyleSheet.create({
   pictureBox: { alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   heading: { ...fontFor('bold'), fontSize: 16, color: black, textAlign: 'center', marginTop: 10 },
-  explanation: { ...fontFor('normal'), fontSize: 14, color: grey, textAlign: 'center', marginTop: 8 },
+  explanation: { ...fontFor('normal'), fontSize: 14, textAlign: 'center', marginTop: 8 },
   buttonGap: { height: 24 },
 });

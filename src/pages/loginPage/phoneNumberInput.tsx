@@ -13,18 +13,20 @@ import {
   TouchableOpacity,
   View,
 } from 'react-native';
-import { useReduceMotion } from '@/navigation';
+import { useMoreContrast, useReduceMotion } from '@/navigation';
 import {
   black,
   darkGrey,
   fontFor,
   grey,
   inputFillColor,
+  inputOutlineMoreContrast,
   midGrey,
   pickerBackdropColor,
   pickerHintColor,
   pickerLineColor,
   textInputTheme,
+  useColours,
   white,
 } from '@/utilities/styling';
 import { FieldBox } from '@/widgets/formKit';
@@ -91,6 +93,9 @@ export function PhoneNumberInput({
   const isoCode = isKnownCountry(country) ? country : defaultCountry;
   const [isPickerShown, setPickerShown] = useState(false);
   const input = useRef<TextInput | null>(null);
+  const colour = useColours();
+  // With more contrast the boxes show their edges: the light fill alone is not 3:1 against the white page.
+  const outline = useMoreContrast() ? styles.outline : null;
 
   const choose = (code: string) => {
     setPickerShown(false);
@@ -101,23 +106,23 @@ export function PhoneNumberInput({
   return (
     <View style={styles.row}>
       <Pressable
-        style={styles.selector}
+        style={[styles.selector, outline]}
         onPress={() => setPickerShown(true)}
         accessibilityRole="button"
         accessibilityLabel={`Country ${isoCode} ${dialCodeOf(isoCode)}`}
       >
         <Text style={styles.flag}>{shownFlag(isoCode)}</Text>
         <Text style={styles.dialCode}>{dialCodeOf(isoCode)}</Text>
-        <Text style={styles.caret}>▾</Text>
+        <Text style={[styles.caret, { color: colour(grey) }]}>▾</Text>
       </Pressable>
-      <FieldBox inputRef={input} style={styles.field}>
-        {text.length > 0 ? <Text style={styles.floatingLabel}>Mobile No.</Text> : null}
+      <FieldBox inputRef={input} style={[styles.field, outline]}>
+        {text.length > 0 ? <Text style={[styles.floatingLabel, { color: colour(grey) }]}>Mobile No.</Text> : null}
         <TextInput
           ref={input}
           style={styles.input}
           value={text}
           placeholder="Mobile No."
-          placeholderTextColor={midGrey}
+          placeholderTextColor={colour(midGrey)}
           accessibilityLabel="Mobile No."
           keyboardType="phone-pad"
           autoComplete="tel"
@@ -147,6 +152,7 @@ function CountryPicker({ onChoose, onClose }: { onChoose: (country: Country) => 
   const [search, setSearch] = useState('');
   const [shown] = useState(() => new Animated.Value(0));
   const found = searchCountries(search);
+  const colour = useColours();
 
   const still = useReduceMotion();
   const slideIn = () =>
@@ -182,13 +188,15 @@ function CountryPicker({ onChoose, onClose }: { onChoose: (country: Country) => 
               value={search}
               onChangeText={setSearch}
               placeholder="Country Name / Dial Code"
-              placeholderTextColor={pickerHintColor}
+              placeholderTextColor={colour(pickerHintColor)}
             />
           </View>
-          <View style={pickerStyles.line} />
+          <View style={[pickerStyles.line, { backgroundColor: colour(pickerLineColor) }]} />
           {found.length === 0 ? (
             <View style={pickerStyles.nothingFound}>
-              <Text style={pickerStyles.nothingFoundText}>Sorry we cant find your country :(</Text>
+              <Text style={[pickerStyles.nothingFoundText, { color: colour(pickerHintColor) }]}>
+                Sorry we cant find your country :(
+              </Text>
             </View>
           ) : (
             <CountryRows
@@ -196,6 +204,9 @@ function CountryPicker({ onChoose, onClose }: { onChoose: (country: Country) => 
               renderCountry={(country) => (
                 <TouchableOpacity
                   style={pickerStyles.row}
+                  // One name for the row, not its three texts run together ("MY+60Malaysia").
+                  accessibilityRole="button"
+                  accessibilityLabel={`${country.name}, ${country.dialCode}`}
                   onPress={() => {
                     Keyboard.dismiss();
                     onChoose(country);
@@ -253,12 +264,11 @@ const pickerStyles = StyleSheet.create({
     width: '100%',
     height: 1.5,
     borderRadius: 2,
-    backgroundColor: pickerLineColor,
     alignSelf: 'center',
     marginVertical: 5,
   },
   nothingFound: { height: 250, justifyContent: 'center', alignItems: 'center' },
-  nothingFoundText: { color: pickerHintColor, fontSize: 16 },
+  nothingFoundText: { fontSize: 16 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,8 +298,9 @@ const styles = StyleSheet.create({
   },
   flag: { ...fontFor('bold'), fontSize: showsFlags ? 20 : 14, color: darkGrey, marginRight: 6 },
   dialCode: { ...fontFor('normal'), fontSize: 15, color: darkGrey },
-  caret: { fontSize: 12, color: grey, marginLeft: 4 },
+  caret: { fontSize: 12, marginLeft: 4 },
   field: { flex: 1, justifyContent: 'center', paddingHorizontal: 12, borderRadius: 4, backgroundColor: inputFillColor },
-  floatingLabel: { ...fontFor('normal'), fontSize: 11, color: grey, marginTop: 6 },
+  floatingLabel: { ...fontFor('normal'), fontSize: 11, marginTop: 6 },
+  outline: { borderWidth: 1, borderColor: inputOutlineMoreContrast },
   input: { ...fontFor('normal'), fontSize: 15, color: darkGrey, paddingVertical: 8, outlineStyle: 'none' } as object,
 });

@@ -2,7 +2,8 @@
 import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { fontFor, inboxDay as day, inboxNight as night } from '@/utilities/styling';
+import { useMoreContrast } from '@/navigation';
+import { fontFor, inboxLook } from '@/utilities/styling';
 import { BackChevron } from '@/widgets/topBar';
 import { BinCrossIcon, BinIcon, GearIcon } from './inboxIcons';
 
@@ -19,7 +20,7 @@ export interface InboxBarState {
 
 export function InboxBar({ state }: { state: InboxBarState }) {
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const look = state.isDarkMode ? night : day;
+  const look = inboxLook(state.isDarkMode, useMoreContrast());
   return (
     <View style={[styles.bar, look.bar, { paddingTop: topInset }]}>
       <Text style={[styles.barTitle, look.barText]} accessibilityRole="header">
@@ -32,7 +33,7 @@ export function InboxBar({ state }: { state: InboxBarState }) {
         accessibilityLabel="Back"
         hitSlop={8}
       >
-        <BackChevron size={35} />
+        <BackChevron size={35} color={look.backChevron} />
       </Pressable>
       <View style={styles.barRight}>
         {state.isSelecting ? (

@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { appInfo } from '@/platform/appInfo';
 import {
   fontFor,
-  inboxDay as day,
-  inboxNight as night,
+  inboxLook,
+  moreContrastTwin,
   tickedColor,
   untickedBorderColor,
   white,
@@ -25,6 +25,8 @@ export interface MessageItemProps {
   entry: CheckEntry | undefined;
   isSelecting: boolean;
   isDarkMode: boolean;
+  /** The member asked for more contrast. */
+  moreContrast: boolean;
   width: number;
   onToggle: (index: number) => void;
 }
@@ -36,10 +38,11 @@ export const MessageItem = memo(function MessageItem({
   entry,
   isSelecting,
   isDarkMode,
+  moreContrast,
   width,
   onToggle,
 }: MessageItemProps) {
-  const look = isDarkMode ? night : day;
+  const look = inboxLook(isDarkMode, moreContrast);
   const dates = messageDateTexts(message.message_datetime);
   const title = textMember(message, 'title');
   const description = textMember(message, 'description');
@@ -49,7 +52,7 @@ export const MessageItem = memo(function MessageItem({
   const titleStyle = [
     styles.title,
     fontFor(appInfo.system === 'ios' ? 'normal' : 'bold'),
-    { color: getColor(dates?.weekday) ?? look.defaultTitle },
+    { color: getColor(dates?.weekday, look.weekdayColors) ?? look.defaultTitle },
   ];
   const content = (
     <View style={styles.item}>
@@ -79,12 +82,16 @@ export const MessageItem = memo(function MessageItem({
             )
           ) : null}
           <View style={styles.gap} />
-          {description !== undefined ? <RichTextView text={description} color={look.text} /> : null}
+          {description !== undefined ? (
+            <RichTextView text={description} color={look.text} linkColor={look.link} />
+          ) : null}
           {dates ? <Text style={[styles.time, look.time]}>{dates.time}</Text> : null}
         </View>
         <View style={styles.gap} />
       </View>
-      {entry ? <TickBox checked={entry.checked} title={title} onPress={() => onToggle(index)} /> : null}
+      {entry ? (
+        <TickBox checked={entry.checked} title={title} moreContrast={moreContrast} onPress={() => onToggle(index)} />
+      ) : null}
     </View>
   );
   if (!isSelecting) return content;
@@ -95,7 +102,15 @@ export const MessageItem = memo(function MessageItem({
   );
 });
 
-function TickBox({ checked, title, onPress }: { checked: boolean; title: string | undefined; onPress: () => void }) {
+interface TickBoxProps {
+  checked: boolean;
+  title: string | undefined;
+  moreContrast: boolean;
+  onPress: () => void;
+}
+
+function TickBox({ checked, title, moreContrast, onPress }: TickBoxProps) {
+  const colour = moreContrast ? moreContrastTwin : (value: string) => value;
   return (
     <Pressable
       onPress={onPress}
@@ -107,7 +122,14 @@ function TickBox({ checked, title, onPress }: { checked: boolean; title: string 
       style={styles.tickTouch}
     >
       <View style={styles.tickCircle}>
-        <View style={[styles.tick, checked ? styles.ticked : styles.unticked]}>
+        <View
+          style={[
+            styles.tick,
+            checked
+              ? { backgroundColor: colour(tickedColor) }
+              : [styles.unticked, { borderColor: colour(untickedBorderColor) }],
+          ]}
+        >
           {checked ? <TickMark color={white} size={14} /> : null}
         </View>
       </View>
@@ -187,6 +209,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tick: { width: 20 * 0.9, height: 20 * 0.9, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  ticked: { backgroundColor: tickedColor },
-  unticked: { borderWidth: 0.5, borderColor: untickedBorderColor },
+  unticked: { borderWidth: 0.5 },
 });

@@ -7,7 +7,7 @@ import type { ApiResponse } from '@/apiServices/apiHelper';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { PullToRefresh } from '@/components/pullToRefresh';
 import { errorName, logger, unawaited } from '@/logger';
-import { pop, push } from '@/navigation';
+import { pop, push, useMoreContrast } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { lifecycle } from '@/platform/lifecycle';
 import type { LifecycleState } from '@/platform/types';
@@ -292,10 +292,11 @@ class _MessagePageState extends ScreenState<object> {
 export function MessagePage() {
   const state = useScreenState(() => new _MessagePageState({}), emptyProps);
   const { width } = useScreenSize();
+  const moreContrast = useMoreContrast();
   const { isDarkMode, isSelecting, shownMessages, checkList } = state;
   const listState = useMemo(
-    () => ({ checkList, isSelecting, isDarkMode, width }),
-    [checkList, isSelecting, isDarkMode, width],
+    () => ({ checkList, isSelecting, isDarkMode, moreContrast, width }),
+    [checkList, isSelecting, isDarkMode, moreContrast, width],
   );
   const renderItem = ({ item, index }: ListRenderItemInfo<MessageMap>) => (
     <MessageItem
@@ -304,6 +305,7 @@ export function MessagePage() {
       entry={isSelecting && checkList.length > 0 ? checkList[index] : undefined}
       isSelecting={isSelecting}
       isDarkMode={isDarkMode}
+      moreContrast={moreContrast}
       width={width}
       onToggle={state.toggleAt}
     />

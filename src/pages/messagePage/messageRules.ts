@@ -16,8 +16,11 @@ export interface CheckEntry {
 }
 
 /** The title colour for a weekday name ("EEEE"); undefined leaves the default text colour. */
-export function getColor(weekday: string | undefined): string | undefined {
-  return weekday === undefined ? undefined : weekdayColors[weekday];
+export function getColor(
+  weekday: string | undefined,
+  colours: Readonly<Record<string, string>> = weekdayColors,
+): string | undefined {
+  return weekday === undefined ? undefined : colours[weekday];
 }
 
 /** The three texts a dated balloon shows. */

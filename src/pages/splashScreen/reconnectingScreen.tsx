@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useScreenState } from '@/screen/ScreenState';
-import { black, latoBold as fontBold, midGrey, white } from '@/utilities/styling';
+import { black, latoBold as fontBold, midGrey, useColours, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 import { LottieAnimation } from '@/widgets/lottie';
 import { BootstrapState, reconnectingVariant } from './bootstrap';
@@ -17,6 +17,7 @@ class _ReconnectingPageState extends BootstrapState {
 export function ReconnectingPage() {
   useScreenState(() => new _ReconnectingPageState(), {});
   const { height } = useWindowDimensions();
+  const colour = useColours();
   return (
     <View style={styles.body}>
       <StatusBar style="dark" />
@@ -31,7 +32,7 @@ export function ReconnectingPage() {
         <View style={{ height: 50 }} />
         <Text style={styles.heading}>RECONNECTING...</Text>
         <View style={{ height: 10 }} />
-        <Text style={styles.message}>
+        <Text style={[styles.message, { color: colour(midGrey) }]}>
           Koni’chiwa, since you didn’t use your zor app for more than 60 minutes, we are reconnecting you back to your
           account at this time.
         </Text>
@@ -53,7 +54,6 @@ const styles = StyleSheet.create({
     fontFamily: fontBold,
     fontWeight: 'bold',
     fontSize: 15,
-    color: midGrey,
     textAlign: 'center',
     marginHorizontal: 15,
   },
