@@ -59,9 +59,10 @@ const floors = [
   ['utilities'],
   ['navigation'],
   ['platform'],
-  ['config', 'logger'],
+  ['config', 'logger', 'palette'],
 ];
-const roomPath = (room) => (room === 'config' ? './src/config.ts' : `./src/${room}`);
+const fileRooms = ['config', 'palette'];
+const roomPath = (room) => (fileRooms.includes(room) ? `./src/${room}.ts` : `./src/${room}`);
 const startUpFiles = ['./src/*.tsx', './src/deferred*.ts'];
 // The one arrow up: the logger names a failure by its kind, which only the back-end layer defines.
 const arrowsUp = { logger: { apiServices: ['./errors.ts'] } };
@@ -94,6 +95,14 @@ const layerZones = floors.flatMap((floor, level) =>
     ];
   }),
 );
+
+// Every colour is named in src/palette.ts: a literal elsewhere would miss its more-contrast twin.
+const colourLiteral = 'Name the colour in src/palette.ts (with its more-contrast twin) and import it by that name.';
+const noColourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: colourLiteral },
+  { selector: 'Literal[value=/rgba?\\(/]', message: colourLiteral },
+  { selector: 'TemplateElement[value.raw=/rgba?\\(/]', message: colourLiteral },
+];
 
 // LINT_TYPED=off leaves the type-aware rules to their own run (the check runs eslint.typed.config.js beside this).
 const withTypedRules = process.env.LINT_TYPED !== 'off';
@@ -135,6 +144,12 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'import/no-restricted-paths': ['error', { zones: [...noPageToPage, ...layerZones] }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // The test data names colours as they are drawn; the animation player turns an animation's own colours into SVG.
+    ignores: ['src/palette.ts', 'src/widgets/lottieSvg.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...noColourLiterals] },
   },
   {
     files: ['src/platform/**'],

@@ -29,7 +29,7 @@ import { ToastHost } from '@/platform/toast';
 import type { ConnectionType, LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
-import { navigationTheme } from '@/utilities/styling';
+import { navigationTheme, white } from '@/utilities/styling';
 import { phoneColumnStyle } from '@/widgets/screenSize';
 
 export { navigatorKey };
@@ -198,5 +198,5 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: white },
 });

@@ -7,6 +7,7 @@ import {
   type GestureResponderEvent,
   type RefreshControlProps,
 } from 'react-native';
+import { black, linkBlue, white } from '@/utilities/styling';
 
 /** How far the finger travels, after damping, before letting go refreshes. */
 export const pullThreshold = 64;
@@ -67,7 +68,7 @@ export function PullToRefresh({ refreshing, onRefresh, enabled = true, style, ch
             accessibilityRole="progressbar"
             accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
           >
-            <ActivityIndicator color="#2196F3" animating={refreshing} size="small" />
+            <ActivityIndicator color={linkBlue} animating={refreshing} size="small" />
           </View>
         </View>
       ) : null}
@@ -82,10 +83,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: black,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

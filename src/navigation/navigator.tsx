@@ -18,6 +18,7 @@ import {
 } from '@react-navigation/stack';
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { dialogBarrierColor } from '@/palette';
 import { dialogRootIdPrefix, isOtherModalOpen, useDialogFocus, useInertWhileCovered } from './dialogFocus';
 import { useReduceMotion } from './reduceMotion';
 import type { DialogRoute, PageRoute, Route } from './routes';
@@ -132,7 +133,7 @@ export function showDialog<T = unknown>(
     build,
     barrierDismissible: options.barrierDismissible ?? true,
     blockBack: options.blockBack ?? false,
-    barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+    barrierColor: options.barrierColor ?? dialogBarrierColor,
   };
   return push<T>(route);
 }

@@ -2,6 +2,7 @@
 import React, { useContext, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { blackAt, white } from '@/palette';
 import type { ToastOptions, ToastService } from './types';
 
 interface Shown {
@@ -94,7 +95,7 @@ function ToastPill({ shown }: { shown: Shown }) {
   }, [opacity]);
   return (
     <Animated.View
-      style={[styles.pill, { opacity, backgroundColor: `rgba(0, 0, 0, ${shown.backgroundOpacity})` }]}
+      style={[styles.pill, { opacity, backgroundColor: blackAt(shown.backgroundOpacity) }]}
       accessibilityLiveRegion="polite"
       role="alert"
     >
@@ -116,5 +117,5 @@ const styles = StyleSheet.create({
   },
   centre: { justifyContent: 'center' },
   pill: { maxWidth: '100%', borderRadius: 20, paddingHorizontal: 20, paddingVertical: 10 },
-  text: { fontFamily: 'Lato_400Regular', fontSize: 16, color: '#FFFFFF', textAlign: 'center' },
+  text: { fontFamily: 'Lato_400Regular', fontSize: 16, color: white, textAlign: 'center' },
 });

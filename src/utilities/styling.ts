@@ -1,26 +1,11 @@
-// The app's one place for colours (each with its more-contrast twin), font faces, the text styles of dialogs and
-// buttons, and the navigator's theme.
+// The text styles of dialogs and buttons, the font faces, the navigator's theme and the colours of the look the member
+// asked for; the colours themselves are named in src/palette.ts, re-exported here for the views.
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 import { useMoreContrast } from '@/navigation/moreContrast';
+import { cursorColor, darkGrey, grey, moreContrastTwin, white } from '@/palette';
 
-// A member who asked the phone for more contrast sees each colour's twin: text at least 4.5:1 against what is behind
-// it, icons and outlines at least 3:1, the hue kept. A colour that passes already is its own twin.
-const twins = new Map<string, string>();
-
-function named(colour: string, moreContrast: string = colour): string {
-  const key = colour.toUpperCase();
-  const known = twins.get(key);
-  // One colour, one twin: the twin is found by the colour a caller hands on (an accent, a style's colour).
-  if (known !== undefined && known !== moreContrast) throw new Error(`${colour} has two more-contrast twins`);
-  twins.set(key, moreContrast);
-  return colour;
-}
-
-/** What a member who asked for more contrast sees in place of `colour` (the colour itself when it has no twin). */
-export function moreContrastTwin(colour: string): string {
-  return twins.get(colour.toUpperCase()) ?? colour;
-}
+export * from '@/palette';
 
 const asIs = (colour: string) => colour;
 
@@ -28,37 +13,6 @@ const asIs = (colour: string) => colour;
 export function useColours(): (colour: string) => string {
   return useMoreContrast() ? moreContrastTwin : asIs;
 }
-
-export const brandRed = named('#BD1010');
-
-// Accent colours that callers hand to the dialog kit (title, band, circle, and the fill under white button text).
-export const accentOrange = named('#EB9727', '#A35400');
-export const accentRed = named('#B70000');
-export const accentLightBlue = named('#39B8F1', '#0A6E9E');
-export const accentTeal = named('#00B7A4', '#00776A');
-
-export const white = named('#FFFFFF');
-export const black = named('#000000');
-export const grey = named('#808080', '#5F5F5F');
-export const midGrey = named('#9E9E9E', '#616161');
-export const darkGrey = named('#4A4D53');
-export const veryLightGrey = named('#FAFAFA');
-export const darkRed = named('#B71C1C');
-export const linkBlue = named('#2196F3', '#1565C0');
-export const dividerColor = named('rgba(0, 0, 0, 0.12)', 'rgba(0, 0, 0, 0.54)');
-
-// The account screens' form: button, forgot-password row, privacy link, top bar and its back chevron.
-export const enabledButtonColor = brandRed;
-export const disabledButtonColor = named('#E0E0E0');
-export const forgotColor = named('#E54646', '#C62828');
-export const privacyLinkColor = named('#095EC1');
-export const topBarColor = named('#F8F8F8');
-export const backChevronColor = named('#4797F4', '#1565C0');
-
-/** Text fields are filled with a very light grey; with more contrast they also get this outline. */
-export const inputFillColor = named('#F5F5F5');
-export const inputOutlineMoreContrast = '#767676';
-export const cursorColor = linkBlue;
 
 /** The text-field look every input of the app spreads onto its TextInput. */
 export const textInputTheme = {
@@ -104,127 +58,3 @@ export const navigationTheme: Theme = {
     heavy: { fontFamily: latoBold, fontWeight: '700' },
   },
 };
-
-// The inbox: its night and day looks, the page behind them, the weekday colours of titles and the selection ticks.
-// Its colours stand on two grounds (the white day balloon, the dark night one), so its more-contrast twins are
-// whole looks of their own rather than one twin per colour.
-export const inboxNightColor = named('#2D2D31');
-export const inboxDayBarColor = topBarColor;
-export const inboxPageColor = black;
-export const nightChipTextColor = named('#BDC7CE');
-export const nightTimeColor = named('#8C949A');
-export const dayChipColor = named('rgba(134, 146, 163, 0.44)');
-export const dayTimeColor = named('#B9BFC4');
-export const tickedColor = named('#4BAE4F', '#2E7D32');
-export const untickedBorderColor = named('#AFAFAF', '#767676');
-/** Links in a message's text. */
-export const linkColor = backChevronColor;
-
-export const weekdayColors: Readonly<Record<string, string>> = {
-  Monday: '#64AC86',
-  Tuesday: '#EB5257',
-  Wednesday: '#5EA3F0',
-  Thursday: '#F3AC56',
-  Friday: '#9F6DD0',
-  Saturday: '#EF875F',
-  Sunday: '#69D0D3',
-};
-
-// On white: the same hues, darker.
-const weekdayColorsMoreContrastDay: Readonly<Record<string, string>> = {
-  Monday: '#2E7552',
-  Tuesday: '#C62832',
-  Wednesday: '#1F63B5',
-  Thursday: '#9A5B00',
-  Friday: '#7440A8',
-  Saturday: '#B44A1E',
-  Sunday: '#007478',
-};
-
-// On the night balloon: the same hues, lighter where the product's fall short.
-const weekdayColorsMoreContrastNight: Readonly<Record<string, string>> = {
-  ...weekdayColors,
-  Tuesday: '#F2787C',
-  Friday: '#B08BDB',
-};
-
-export const inboxNight = {
-  bar: { backgroundColor: inboxNightColor },
-  barText: { color: white },
-  iconColor: white,
-  backChevron: backChevronColor,
-  chip: {} as { backgroundColor?: string },
-  chipText: { color: nightChipTextColor },
-  balloon: { backgroundColor: inboxNightColor },
-  balloonColor: inboxNightColor,
-  text: white,
-  defaultTitle: white,
-  weekdayColors,
-  link: linkColor,
-  time: { color: nightTimeColor },
-};
-
-export type InboxLook = typeof inboxNight;
-
-export const inboxDay: InboxLook = {
-  bar: { backgroundColor: inboxDayBarColor },
-  barText: { color: black },
-  iconColor: black,
-  backChevron: backChevronColor,
-  chip: { backgroundColor: dayChipColor },
-  chipText: { color: white },
-  balloon: { backgroundColor: white },
-  balloonColor: white,
-  text: black,
-  defaultTitle: black,
-  weekdayColors,
-  link: linkColor,
-  time: { color: dayTimeColor },
-};
-
-export const inboxNightMoreContrast: InboxLook = {
-  ...inboxNight,
-  backChevron: '#8CC0FF',
-  chipText: { color: white },
-  weekdayColors: weekdayColorsMoreContrastNight,
-  link: '#8CC0FF',
-  time: { color: '#B8C0C6' },
-};
-
-export const inboxDayMoreContrast: InboxLook = {
-  ...inboxDay,
-  backChevron: moreContrastTwin(backChevronColor),
-  chip: { backgroundColor: '#5A6573' },
-  weekdayColors: weekdayColorsMoreContrastDay,
-  link: '#0B5CB8',
-  time: { color: '#5E666D' },
-};
-
-/** The inbox's look for its theme and the member's contrast setting. */
-export function inboxLook(isDarkMode: boolean, moreContrast: boolean): InboxLook {
-  if (isDarkMode) return moreContrast ? inboxNightMoreContrast : inboxNight;
-  return moreContrast ? inboxDayMoreContrast : inboxDay;
-}
-
-// The settings screen: its rows and the switch.
-export const settingDividerColor = named('#E6E6E6', '#949494');
-export const settingPressedColor = named('#F2F2F2');
-export const switchOnColor = linkBlue;
-export const switchOffColor = named('#BDBDBD', '#757575');
-
-/** The dimmed page behind the secondary page's sheet. */
-export const sheetBackdropColor = named('rgba(0, 0, 0, 0.3)');
-
-// The country picker of the log-in screens: its dimmed backdrop, the search hint and the line under the search.
-export const pickerBackdropColor = named('rgba(0,0,0,0.45)');
-export const pickerHintColor = named('#8c8c8c', '#616161');
-export const pickerLineColor = named('#eceff1', '#767676');
-
-/** The text of the page that refuses a service origin. */
-export const refusedTextColor = named('#333333');
-
-/** The banner pop-up's and its description's icons and back text. */
-export const bannerGrey = named('#757575');
-
-/** Behind the app's column when the window is wider than a phone (the web build on a laptop; also in public/closed.html). */
-export const windowBackdropColor = named('#E4E6EA', '#6E7278');

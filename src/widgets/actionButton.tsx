@@ -1,7 +1,7 @@
 // The rounded flat button of the dialogs: a label on a pill-shaped fill, at least a fraction of the screen wide.
 import React, { type ReactElement } from 'react';
 import { Platform, Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import { useColours } from '@/utilities/styling';
+import { pressRippleColor, useColours } from '@/utilities/styling';
 import { useScreenSize } from './screenSize';
 
 export interface ActionButtonOptions {
@@ -26,7 +26,7 @@ export function ActionButton({ onPressed, text, style, borderColor, color }: Act
       accessibilityLabel={label}
       onPress={() => void onPressed()}
       // Android ripples; iOS dims the button while it is held.
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)', borderless: false, foreground: true }}
+      android_ripple={{ color: pressRippleColor, borderless: false, foreground: true }}
       style={({ pressed }) => [
         styles.button,
         {

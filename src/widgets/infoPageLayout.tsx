@@ -7,7 +7,16 @@ import React, { useContext } from 'react';
 import { Platform, Pressable, StatusBar as NativeStatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { appInfo } from '@/platform/appInfo';
-import { black, darkRed, fontFor, linkBlue, midGrey, useColours, white } from '@/utilities/styling';
+import {
+  black,
+  darkRed,
+  fontFor,
+  linkBlue,
+  midGrey,
+  pressRippleOnColour,
+  useColours,
+  white,
+} from '@/utilities/styling';
 import Svg, { Path } from '@/widgets/vectorShapes';
 import { DecorativeImage } from './decorativeImage';
 import { useScreenSize } from './screenSize';
@@ -115,7 +124,7 @@ export function InfoPageLayout(props: InfoPageLayoutProps) {
             onPress={props.onExit}
             accessibilityRole="button"
             accessibilityLabel={props.exitLabel ?? 'Exit App'}
-            android_ripple={{ color: 'rgba(255, 255, 255, 0.2)' }}
+            android_ripple={{ color: pressRippleOnColour }}
           >
             <ChevronRight />
             <Text style={styles.exitLabel}>{props.exitLabel ?? 'Exit App'}</Text>

@@ -1,5 +1,6 @@
 // The web page's launch screen: the splash animation drawn by the page itself, before any script has run.
-import { moreContrastTwin, windowBackdropColor } from '@/utilities/styling';
+// From the palette itself: scripts/make-web-template.ts runs this in Node, where styling's theme cannot load.
+import { moreContrastTwin, windowBackdropColor } from '@/palette';
 import {
   launchScreenId,
   lottieDrawing,

@@ -7,6 +7,7 @@ import { appControl } from '@/platform/appControl';
 import { appInfo } from '@/platform/appInfo';
 import {
   accentLightBlue,
+  black,
   dialogueContentStyle,
   dialogueHeaderStyle,
   dividerColor,
@@ -201,7 +202,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     overflow: 'hidden',
     elevation: 24,
-    shadowColor: '#000000',
+    shadowColor: black,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 6 },

@@ -2,7 +2,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { valueOf } from '@/apiServices/answers';
 import type { ApiResponse } from '@/apiServices/apiHelper';
@@ -12,44 +12,39 @@ import { httpClient } from '@/apiServices/http';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import * as userAPI from '@/apiServices/userAPI';
-import { clearSiteData, InAppWebView, type LoadFailure, type WebViewController } from '@/components/webView';
+import { clearSiteData, type WebViewController } from '@/components/webView';
 import { openOtherScheme } from '@/components/webView/otherSchemes';
 import { logger, loggedFailure, unawaited } from '@/logger';
 import { pop, push, pushAndRemoveUntil, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { camera } from '@/platform/camera';
-import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { push as pushNotifications } from '@/platform/push';
 import { share } from '@/platform/share';
 import { toast } from '@/platform/toast';
-import type { DownloadHint, LifecycleState } from '@/platform/types';
+import type { LifecycleState } from '@/platform/types';
 import { failureIcon, failureText, suspendedText } from '@/screen/accountRequests';
-import { PageFailure } from '@/screen/pageFailure';
-import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import { useScreenState } from '@/screen/ScreenState';
 import { endSessionOnPhone, stopPushes } from '@/screen/sessionExit';
 import { signOutDevice } from '@/utilities/memberData';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
-import { accentRed, veryLightGrey, white } from '@/utilities/styling';
+import { accentRed, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
 import { LottieAnimation } from '@/widgets/lottie';
 import { oneActionErrorDialog, showCloseApplicationDialog, twoActionDialog } from '@/widgets/systemDialogs';
-import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { showBannerPopup } from './bannerPopup';
 import {
   addressForLog,
   dashboardRule,
   decideNavigation,
-  isTrustedOrigin,
   isWebAddress,
   loadStartRule,
   splitFilter,
-  trustedOrigins,
   urlAuthFilterMatch,
   type WebViewSystem,
 } from './webViewRules';
-import { clearCacheWhenOld, startDownload } from './webViewTasks';
+import { WebViewBody, WebViewScreenState } from './webViewScreen';
 
 export interface HomePageProps {
   /** The address the web view opens first (the single sign-on address). */
@@ -90,19 +85,14 @@ const filterReaders = [
 
 type FilterName = (typeof filterReaders)[number][0];
 
-export class _HomePageState extends ScreenState<HomePageProps> {
-  webViewController: WebViewController | undefined;
-  isFixedNavBar = true;
-  homeURL = '';
+export class _HomePageState extends WebViewScreenState<HomePageProps> {
   urlAuthFilters: string[] = [];
   allowedURLs: string[] = [];
   paymentStartIndicators: string[] = [];
   paymentEndIndicators: string[] = [];
-  authorization: string | undefined;
   appearanceOption = '';
   isNewMessage = false;
   isFirstLoad = true;
-  isLoading = true;
   isLoggingOut = false;
   paymentFlag = false;
   dashboardLoadCount = 0;
@@ -116,19 +106,11 @@ export class _HomePageState extends ScreenState<HomePageProps> {
   private isOwnLoad = true;
   /** The switch-user screen replaces home once, at the load stop of the back office's log-out page. */
   private hasLeft = false;
-  /** The app's own cover over a page that could not load, in place of the web view's error page. */
-  readonly pageFailure = new PageFailure(
-    () => this.setState(),
-    () => this.webViewController?.reload(),
-  );
-
-  private removeLifecycleListener: (() => void) | undefined;
 
   initState(): void {
     // Every sign-in leads here: the device takes pushes again after a session end turned them off.
     pushNotifications.setSubscribed(true);
-    this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
-    this.pageFailure.start();
+    super.initState();
     unawaited(
       this.getFilters().finally(() => this.setState(() => (this.isFiltersRead = true))),
       'Filters',
@@ -138,24 +120,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     unawaited(this.initGetMessage(), 'New-message check');
     unawaited(this.checkNewMessages(), 'New-message status');
     unawaited(this.checkAccount(), 'Account check');
-    // Read on its own: downloads need it whatever the account check's answer.
-    unawaited(
-      Prefs.getAuth().then((authorization) => (this.authorization = authorization)),
-      'Merchant value',
-    );
   }
-
-  dispose(): void {
-    this.removeLifecycleListener?.();
-    this.pageFailure.dispose();
-  }
-
-  // The back office's origin and the service's: the only pages given the bridge, permissions and the merchant's value.
-  private trusted(): string[] {
-    return trustedOrigins(this.homeURL, httpClient.origin());
-  }
-
-  isTrustedOrigin = (origin: string): boolean => isTrustedOrigin(origin, this.trusted());
 
   async getFilters(): Promise<void> {
     const homeURL = await Prefs.getHomeURL();
@@ -170,11 +135,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     } finally {
       this.setState(() => Object.assign(this, lists));
     }
-  }
-
-  async checkIsFixedNavBar(): Promise<void> {
-    const isFixed = await Prefs.getIsFixedNavBar();
-    this.setState(() => (this.isFixedNavBar = isFixed));
   }
 
   async initGetMessage(): Promise<void> {
@@ -260,17 +220,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     if (typeof address === 'string' && this.webViewController) this.loadOwn(this.webViewController, address);
   }
 
-  reload(): void {
-    if (this.pageFailure.text !== undefined) this.tryAgain();
-    else this.webViewController?.reload();
-  }
-
-  /** "Try Again" on the cover of a page that could not load. */
-  tryAgain(): void {
-    this.setState(() => (this.isLoading = true));
-    this.pageFailure.tryAgain();
-  }
-
   private loadOwn(controller: WebViewController, address: string): void {
     this.isOwnLoad = true;
     if (!controller.loadUrl(address)) this.isOwnLoad = false;
@@ -299,15 +248,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     unawaited(this.getBannerInfo(), 'Banner');
   }
 
-  // Web view callbacks.
-
-  onCreated = (controller: WebViewController): void => {
-    this.webViewController = controller;
-    unawaited(
-      clearCacheWhenOld(controller).then((cleared) => cleared && this.setState()),
-      'Cache clearing',
-    );
-  };
+  // Web view callbacks (creation, failed loads, downloads and permissions are WebViewScreenState's).
 
   onLoadStart = (controller: WebViewController, address: string): void => {
     unawaited(this.loadStart(controller, address), 'Load start');
@@ -407,11 +348,6 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     );
   }
 
-  onLoadFailed = (_controller: WebViewController, _address: string, reason: LoadFailure): void => {
-    this.setState(() => (this.isLoading = false));
-    this.pageFailure.failed(reason);
-  };
-
   onLoadStop = (_controller: WebViewController, address: string): void => {
     this.isOwnLoad = false;
     this.pageFailure.loaded();
@@ -473,19 +409,7 @@ export class _HomePageState extends ScreenState<HomePageProps> {
     return 'cancel';
   };
 
-  onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
-    startDownload(
-      address,
-      this.authorization,
-      this.trusted(),
-      () => this.setState(() => (this.isLoading = false)),
-      hint,
-    );
-
-  onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
-    this.isTrustedOrigin(origin) ? 'grant' : 'deny';
-
-  /** The page-to-app bridge: "shareReplica" opens the share sheet with its first argument. */
+  /** The page-to-app bridge (trusted origins only): "shareReplica" opens the share sheet with its first argument. */
   handlers = {
     // The page hears when sharing has finished, or that it failed.
     shareReplica: (...args: unknown[]): Promise<void> | undefined =>
@@ -515,7 +439,6 @@ function bellState(isNewMessage: boolean) {
 export function HomePage(props: HomePageProps) {
   const state = useScreenState((p: HomePageProps) => new _HomePageState(p), props);
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
-  const isCovered = state.isFirstLoad || state.isLoggingOut;
   return (
     <View style={styles.screen} role="main" accessibilityLabel="Home">
       <StatusBar style="dark" />
@@ -577,36 +500,20 @@ export function HomePage(props: HomePageProps) {
           </Text>
         ) : null}
       </View>
-      <KeyboardAvoidingView
-        style={styles.body}
-        enabled={!state.isFixedNavBar}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        {state.isFiltersRead ? (
-          <InAppWebView
-            initialUrl={props.url}
-            onCreated={state.onCreated}
-            onLoadStart={state.onLoadStart}
-            onLoadStop={state.onLoadStop}
-            onLoadFailed={state.onLoadFailed}
-            shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
-            shouldAllowUnseenLoad={state.shouldAllowUnseenLoad}
-            onDownloadStart={state.onDownloadStart}
-            onPermissionRequest={state.onPermissionRequest}
-            handlers={state.handlers}
-            isTrustedOrigin={state.isTrustedOrigin}
-            style={styles.webView}
-            accessibilityLabel="Back office"
-          />
-        ) : null}
-        <WebViewOverlays
-          isCovered={isCovered}
-          isLoading={state.isLoading}
-          onCircle
-          failureText={state.pageFailure.text}
-          onTryAgain={() => state.tryAgain()}
-        />
-      </KeyboardAvoidingView>
+      <WebViewBody
+        state={state}
+        isReady={state.isFiltersRead}
+        isCovered={state.isFirstLoad || state.isLoggingOut}
+        onCircle
+        initialUrl={props.url}
+        onLoadStart={state.onLoadStart}
+        onLoadStop={state.onLoadStop}
+        shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
+        shouldAllowUnseenLoad={state.shouldAllowUnseenLoad}
+        handlers={state.handlers}
+        isTrustedOrigin={state.isTrustedOrigin}
+        accessibilityLabel="Back office"
+      />
       {Platform.OS === 'ios' ? <View style={styles.iosStrip} /> : null}
     </View>
   );
@@ -640,7 +547,5 @@ const styles = StyleSheet.create({
   bell: { width: 17 * 1.1, height: 17 * 1.1 },
   bellBox: { width: 17 * 1.1, height: 17 * 1.1, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
   bellAnimation: { width: 34 * 1.1, height: 34 * 1.1 },
-  body: { flex: 1, backgroundColor: veryLightGrey },
-  webView: { flex: 1 },
   iosStrip: { height: 10, backgroundColor: white },
 });

@@ -12,34 +12,23 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { httpClient } from '@/apiServices/http';
-import { InAppWebView, type LoadFailure, type WebViewController } from '@/components/webView';
+import type { WebViewController } from '@/components/webView';
 import { logger, unawaited } from '@/logger';
 import { pop, useReduceMotion } from '@/navigation';
 import { clipboard } from '@/platform/clipboard';
-import { lifecycle } from '@/platform/lifecycle';
 import { linking } from '@/platform/linking';
 import { share } from '@/platform/share';
 import { ToastHost, toast } from '@/platform/toast';
-import type { DownloadHint, LifecycleState } from '@/platform/types';
-import { PageFailure } from '@/screen/pageFailure';
-import { ScreenState, useScreenState } from '@/screen/ScreenState';
+import type { LifecycleState } from '@/platform/types';
+import { useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper as Prefs } from '@/utilities/sharedpref_helper';
-import { black, fontFor, sheetBackdropColor, topBarColor, veryLightGrey } from '@/utilities/styling';
+import { black, fontFor, sheetBackdropColor, topBarColor } from '@/utilities/styling';
 import { phoneColumnStyle } from '@/widgets/screenSize';
 import { BackChevron } from '@/widgets/topBar';
-import { WebViewOverlays } from '@/widgets/webViewOverlays';
 import { ArrowIcon, DotsIcon, LockIcon } from './webViewIcons';
-import {
-  addressForLog,
-  hostOf,
-  isTrustedOrigin,
-  isWebAddress,
-  matchesExternalApp,
-  trustedOrigins,
-} from './webViewRules';
+import { addressForLog, hostOf, isWebAddress, matchesExternalApp } from './webViewRules';
+import { WebViewBody, WebViewScreenState } from './webViewScreen';
 import { SheetItem } from './webViewSheet';
-import { clearCacheWhenOld, startDownload } from './webViewTasks';
 
 export interface WebViewPageProps {
   url: string;
@@ -47,61 +36,27 @@ export interface WebViewPageProps {
 
 export const copiedText = 'URL Copied to Clipboard';
 
-class _WebViewPageState extends ScreenState<WebViewPageProps> {
-  webViewController: WebViewController | undefined;
+class _WebViewPageState extends WebViewScreenState<WebViewPageProps> {
   hostText = '';
   urlText = '';
-  isFixedNavBar = true;
   isCovered = true;
-  isLoading = true;
   canGoBack = false;
   isSheetOpen = false;
-  // Read at start; the merchant's value goes with downloads from the trusted origins only.
-  private authorization: string | undefined;
-  private homeURL = '';
-  private removeLifecycleListener: (() => void) | undefined;
-  /** The app's own cover over a page that could not load, in place of the web view's error page. */
-  readonly pageFailure = new PageFailure(
-    () => this.setState(),
-    () => this.webViewController?.reload(),
-  );
 
   initState(): void {
-    this.removeLifecycleListener = lifecycle.addListener((state) => this.didChangeAppLifecycleState(state));
-    this.pageFailure.start();
+    super.initState();
     unawaited(this.checkIsFixedNavBar(), 'Keyboard setting');
+    // The back office's address makes its origin a trusted one here too.
     unawaited(
-      Promise.all([Prefs.getAuth(), Prefs.getHomeURL()]).then(([authorization, homeURL]) => {
-        this.authorization = authorization;
-        this.homeURL = homeURL;
-      }),
-      'Merchant value and home address',
+      Prefs.getHomeURL().then((homeURL) => (this.homeURL = homeURL)),
+      'Home address',
     );
-  }
-
-  dispose(): void {
-    this.removeLifecycleListener?.();
-    this.pageFailure.dispose();
-  }
-
-  async checkIsFixedNavBar(): Promise<void> {
-    const isFixed = await Prefs.getIsFixedNavBar();
-    this.setState(() => (this.isFixedNavBar = isFixed));
   }
 
   didChangeAppLifecycleState(state: LifecycleState): void {
     logger.debug(`APP_STATE: ${state}`);
     if (state === 'resumed') this.setState();
   }
-
-  private trusted(): string[] {
-    return trustedOrigins(this.homeURL, httpClient.origin());
-  }
-
-  onCreated = (controller: WebViewController): void => {
-    this.setState(() => (this.webViewController = controller));
-    unawaited(clearCacheWhenOld(controller), 'Cache clearing');
-  };
 
   onLoadStart = (controller: WebViewController, address: string): void => {
     unawaited(this.loadStart(controller, address), 'Load start');
@@ -135,29 +90,6 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
       this.isLoading = false;
     });
   };
-
-  onLoadFailed = (_controller: WebViewController, _address: string, reason: LoadFailure): void => {
-    this.setState(() => (this.isLoading = false));
-    this.pageFailure.failed(reason);
-  };
-
-  /** "Try Again" on the cover of a page that could not load. */
-  tryAgain(): void {
-    this.setState(() => (this.isLoading = true));
-    this.pageFailure.tryAgain();
-  }
-
-  onDownloadStart = (_controller: WebViewController, address: string, hint?: DownloadHint): void =>
-    startDownload(
-      address,
-      this.authorization,
-      this.trusted(),
-      () => this.setState(() => (this.isLoading = false)),
-      hint,
-    );
-
-  onPermissionRequest = (_controller: WebViewController, origin: string): 'grant' | 'deny' =>
-    isTrustedOrigin(origin, this.trusted()) ? 'grant' : 'deny';
 
   // This page has no handler for the page-to-app bridge.
   isBridgeOrigin = (): boolean => false;
@@ -199,8 +131,7 @@ class _WebViewPageState extends ScreenState<WebViewPageProps> {
 
   refresh(): void {
     this.closeSheet();
-    if (this.pageFailure.text !== undefined) this.tryAgain();
-    else this.webViewController?.reload();
+    this.reload();
   }
 }
 
@@ -255,30 +186,15 @@ export function WebViewPage(props: WebViewPageProps) {
           <ArrowIcon />
         </Pressable>
       </View>
-      <KeyboardAvoidingView
-        style={styles.body}
-        enabled={!state.isFixedNavBar}
-        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      >
-        <InAppWebView
-          initialUrl={props.url}
-          onCreated={state.onCreated}
-          onLoadStart={state.onLoadStart}
-          onLoadStop={state.onLoadStop}
-          onLoadFailed={state.onLoadFailed}
-          onDownloadStart={state.onDownloadStart}
-          onPermissionRequest={state.onPermissionRequest}
-          isTrustedOrigin={state.isBridgeOrigin}
-          style={styles.flex}
-          accessibilityLabel="Web page"
-        />
-        <WebViewOverlays
-          isCovered={state.isCovered}
-          isLoading={state.isLoading}
-          failureText={state.pageFailure.text}
-          onTryAgain={() => state.tryAgain()}
-        />
-      </KeyboardAvoidingView>
+      <WebViewBody
+        state={state}
+        isCovered={state.isCovered}
+        initialUrl={props.url}
+        onLoadStart={state.onLoadStart}
+        onLoadStop={state.onLoadStop}
+        isTrustedOrigin={state.isBridgeOrigin}
+        accessibilityLabel="Web page"
+      />
       <Modal
         visible={state.isSheetOpen}
         transparent
@@ -317,7 +233,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   address: { flexDirection: 'row', alignItems: 'center', maxWidth: '55%' },
   host: { ...fontFor('bold'), color: black, marginLeft: 4, fontSize: 14 },
-  body: { flex: 1, backgroundColor: veryLightGrey },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: sheetBackdropColor },
   sheetLift: phoneColumnStyle,
   sheet: {

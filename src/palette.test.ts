@@ -27,7 +27,7 @@ import {
   untickedBorderColor,
   weekdayColors,
   white,
-} from './styling';
+} from './palette';
 
 function luminance(hex: string): number {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255);
