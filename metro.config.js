@@ -12,16 +12,23 @@ const devOnlyModules = new Set(['expo/devtools']);
 // map to read; its source map reader (the `source-map` package, a build tool) would travel in the phone bundle unused.
 const isSourceMapReader = (context, moduleName) =>
   moduleName.startsWith('source-map') && /[\\/]stacktrace-gps[\\/]/.test(context.originModulePath);
-// On phones the gesture handler's name stands for the few parts of it in use (src/components/gestureHandlerParts.ts);
-// the web build's stack and root import none of it.
-const gestureHandlerParts = path.join(__dirname, 'src', 'components', 'gestureHandlerParts.ts');
+// Libraries whose index brings far more than the parts in use: their name stands for a module of those parts
+// (src/components/*Parts.ts). The web build's stack and root import nothing of the gesture handler.
+const partsModules = {
+  'react-native-gesture-handler': { file: 'gestureHandlerParts.ts', phonesOnly: true },
+  'react-native-screens': { file: 'screensParts.ts', phonesOnly: false },
+};
+const partsModule = (moduleName, platform) => {
+  const parts = partsModules[moduleName];
+  if (parts === undefined || (parts.phonesOnly && platform === 'web')) return undefined;
+  return path.join(__dirname, 'src', 'components', parts.file);
+};
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && devOnlyModules.has(moduleName)) return { type: 'empty' };
   if (isSourceMapReader(context, moduleName)) return { type: 'empty' };
-  if (moduleName === 'react-native-gesture-handler' && platform !== 'web') {
-    return { type: 'sourceFile', filePath: gestureHandlerParts };
-  }
+  const parts = partsModule(moduleName, platform);
+  if (parts !== undefined) return { type: 'sourceFile', filePath: parts };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
