@@ -1,10 +1,10 @@
-// Metro: Expo's defaults, plus wasm files as assets (SQLite in the web build), and no build tool or dev tools client in
-// exports.
+// Metro: Expo's defaults, plus wasm and WOFF2 files as assets (SQLite and the fonts of the web build), libraries
+// resolved to the parts in use, and no build tool or dev tools client in exports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('wasm');
+config.resolver.assetExts.push('wasm', 'woff2');
 
 // expo-sqlite reaches the dev tools client only when __DEV__ is set; a production bundle would carry it unused.
 const devOnlyModules = new Set(['expo/devtools']);
