@@ -1,7 +1,4 @@
 // The process entry (main), the root application (MyApp) and the app-wide lifecycle time stamps.
-// One module per weight: the package's index would bring all ten Lato files into the app.
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import * as Font from 'expo-font';
 import React, { Component, Fragment, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -30,6 +27,7 @@ import type { ConnectionType, LifecycleState } from '@/platform/types';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { navigationTheme, white } from '@/utilities/styling';
+import { latoFaces } from '@/widgets/latoFaces';
 import { phoneColumnStyle } from '@/widgets/screenSize';
 
 export { navigatorKey };
@@ -101,7 +99,7 @@ export async function main(): Promise<void> {
 
 async function loadFonts(): Promise<void> {
   try {
-    await Font.loadAsync({ Lato_400Regular, Lato_700Bold });
+    await Font.loadAsync(latoFaces);
   } catch (error) {
     // The system font stands in; the app stays usable.
     crashReporting.recordError(error, false);

@@ -1,10 +1,11 @@
 // The camera permission prompt.
-import { Camera } from 'expo-camera';
+// The library's native module alone: its index also brings the camera view, which the app never shows.
+import CameraManager from 'expo-camera/build/ExpoCameraManager';
 import type { CameraService } from './types';
 
 export const camera: CameraService = {
   async requestPermission() {
-    const answer = await Camera.requestCameraPermissionsAsync();
+    const answer = await CameraManager.requestCameraPermissionsAsync();
     return answer.granted;
   },
 };

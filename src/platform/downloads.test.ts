@@ -13,26 +13,26 @@ const mockBlob = {
   answer: { status: 200, headers: {} as Record<string, string> },
 };
 
-jest.mock('react-native-blob-util', () => ({
+jest.mock('react-native-blob-util/fs', () => ({
   __esModule: true,
   default: {
-    fs: {
-      dirs: { DocumentDir: '/app/Documents', DownloadDir: '/sdcard/Android/data/com.zor.connect/files/Download' },
-      isDir: async (path: string) => mockBlob.files.has(path),
-      mkdir: async (path: string) => void mockBlob.files.add(path),
-      exists: async (path: string) => mockBlob.files.has(path),
-      mv: async (from: string, to: string) => void mockBlob.moves.push([from, to]),
-      unlink: async (path: string) => void mockBlob.files.delete(path),
-    },
-    config: (options: Record<string, unknown>) => {
-      mockBlob.configs.push(options);
-      return {
-        fetch: async (...args: unknown[]) => {
-          mockBlob.fetched.push(args);
-          return { info: () => mockBlob.answer, path: () => '/app/Library/Caches/blob/tmp-1' };
-        },
-      };
-    },
+    dirs: { DocumentDir: '/app/Documents', DownloadDir: '/sdcard/Android/data/com.zor.connect/files/Download' },
+    isDir: async (path: string) => mockBlob.files.has(path),
+    mkdir: async (path: string) => void mockBlob.files.add(path),
+    exists: async (path: string) => mockBlob.files.has(path),
+    mv: async (from: string, to: string) => void mockBlob.moves.push([from, to]),
+    unlink: async (path: string) => void mockBlob.files.delete(path),
+  },
+}));
+jest.mock('react-native-blob-util/fetch', () => ({
+  config: (options: Record<string, unknown>) => {
+    mockBlob.configs.push(options);
+    return {
+      fetch: async (...args: unknown[]) => {
+        mockBlob.fetched.push(args);
+        return { info: () => mockBlob.answer, path: () => '/app/Library/Caches/blob/tmp-1' };
+      },
+    };
   },
 }));
 

@@ -1,11 +1,13 @@
 // Downloads on phones: Android's download manager with its notification, iOS's documents folder and share sheet.
 import { Platform, Share } from 'react-native';
-import ReactNativeBlobUtil from 'react-native-blob-util';
+// Its fetch and file modules alone (downloadsLibrary.d.ts says why).
+import { config } from 'react-native-blob-util/fetch';
+import fs from 'react-native-blob-util/fs';
 import { loggedFailure, unawaited } from '@/logger';
 import { downloadFileName, unusedFileName } from './fileNames';
 import type { DownloadRequest, DownloadService } from './types';
 
-const { dirs } = ReactNativeBlobUtil.fs;
+const { dirs } = fs;
 
 /** A header of the answer, whatever its capitals. */
 function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
@@ -20,7 +22,7 @@ async function downloadOnAndroid({ url, headers, hint }: DownloadRequest): Promi
   const name = downloadFileName({ url, ...hint });
   const destination =
     Number(Platform.Version) >= 29 ? { storeInDownloads: true } : { path: `${dirs.DownloadDir}/${name}` };
-  await ReactNativeBlobUtil.config({
+  await config({
     addAndroidDownloads: {
       useDownloadManager: true,
       notification: true,
@@ -36,11 +38,11 @@ async function downloadOnAndroid({ url, headers, hint }: DownloadRequest): Promi
 // documents folder's Downloads (beside, never over, the app's own files). The share sheet then lets the member
 // save it to Files or open it elsewhere: the documents folder itself is not shown in Files.
 async function downloadOnIos({ url, headers }: DownloadRequest): Promise<void> {
-  const response = await ReactNativeBlobUtil.config({ fileCache: true }).fetch('GET', url, headers);
+  const response = await config({ fileCache: true }).fetch('GET', url, headers);
   const info = response.info();
   const arrived = response.path();
   if (info.status >= 400) {
-    await ReactNativeBlobUtil.fs.unlink(arrived).catch(loggedFailure('Removing the refused download'));
+    await fs.unlink(arrived).catch(loggedFailure('Removing the refused download'));
     throw new Error(`Download failed with status ${info.status}`);
   }
   const name = downloadFileName({
@@ -49,9 +51,9 @@ async function downloadOnIos({ url, headers }: DownloadRequest): Promise<void> {
     mimeType: headerOf(info.headers, 'content-type'),
   });
   const folder = `${dirs.DocumentDir}/Downloads`;
-  if (!(await ReactNativeBlobUtil.fs.isDir(folder))) await ReactNativeBlobUtil.fs.mkdir(folder);
-  const target = `${folder}/${await unusedFileName(name, (candidate) => ReactNativeBlobUtil.fs.exists(`${folder}/${candidate}`))}`;
-  await ReactNativeBlobUtil.fs.mv(arrived, target);
+  if (!(await fs.isDir(folder))) await fs.mkdir(folder);
+  const target = `${folder}/${await unusedFileName(name, (candidate) => fs.exists(`${folder}/${candidate}`))}`;
+  await fs.mv(arrived, target);
   // Not awaited: the notice follows at once, the sheet stays over it until the member has chosen.
   unawaited(Share.share({ url: `file://${target.split('/').map(encodeURIComponent).join('/')}` }), 'Share sheet');
 }

@@ -1,8 +1,6 @@
 // The inbox's rules without a screen: the three date formats, weekday colours, server id lists.
-// The library only reads the ISO date-time (one module each: its root would bring every function); the names come
-// from Intl, which every engine the app runs on has, and the numbers from the date itself.
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
+// The names come from Intl, which every engine the app runs on has, and the numbers from the date itself.
+import { parseIsoDateTime } from '@/utilities/isoDateTime';
 import { weekdayColors } from '@/utilities/styling';
 
 /** A message as the inbox draws it: a stored row or a server object fetched during this visit. */
@@ -36,8 +34,8 @@ export interface MessageDateTexts {
 /** The date texts of a message, or undefined when its date-time is missing or not an ISO 8601 date-time. */
 export function messageDateTexts(dateTime: unknown): MessageDateTexts | undefined {
   if (typeof dateTime !== 'string') return undefined;
-  const date = parseISO(dateTime);
-  if (!isValid(date)) return undefined;
+  const date = parseIsoDateTime(dateTime);
+  if (date === undefined) return undefined;
   const hours = date.getHours();
   const names = namesOf();
   return {
