@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page, Request } from '@playwright/test';
 import { inCellSlot } from './cellSlots';
 import { CellService, phoneContext, storageScript, type FaultSpec, type StoredPhone } from './faultService';
 import { expect, setVisibility, test } from './fixtures';
-import { field, logInOnScreen, pullIndicator, pullToRefresh, screenInPlace } from './steps';
+import { field, logInOnScreen, pullIndicator, pullToRefresh, screenInPlace } from './screens';
 import { dropKeys, setKeys } from '../server/faults';
 
 const columns = [
