@@ -1,11 +1,11 @@
 // Start-up outcomes that end on an information screen or a dialog, each set up through the control interface.
 import { expect, snap, test } from './fixtures';
-import { button, loadingTimeout, maintenance, noInternet, splash } from './screens';
+import { button, loadingTimeout, maintenanceMessage, noInternet, splash } from './screens';
 
 test('maintenance replaces the splash, with no way back', async ({ page, control }) => {
   await control.post('maintenance', { on: true });
   await page.goto('/');
-  await expect(maintenance(page)).toBeVisible();
+  await expect(maintenanceMessage(page)).toBeVisible();
   await expect(button(page, 'Exit App')).toBeVisible();
   await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
   await snap(page, 'maintenance');

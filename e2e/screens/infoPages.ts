@@ -6,7 +6,7 @@ export const maintenanceText =
   "Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app.";
 
 /** The maintenance screen's message. */
-export const maintenance = (page: Page) => shown(page, maintenanceText);
+export const maintenanceMessage = (page: Page) => shown(page, maintenanceText);
 
 /** The splash while the app starts. */
 export const splash = (page: Page) => page.getByLabel('ZOR Connect is starting');
