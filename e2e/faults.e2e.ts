@@ -1,9 +1,11 @@
 // The fault matrix: every endpoint the built screens call, under every fault the reference service injects, one test
-// per row. The rows are in e2e/faults/accountRows.ts and signedInRows.ts; their runners play them.
+// per row. The rows are the tables of e2e/faults/*Rows.ts; the runners beside them play them.
 import { accountRows } from './faults/accountRows';
 import { runAccountRow } from './faults/accountRunner';
 import { reportRow } from './faults/checks';
-import { signedInRows } from './faults/signedInRows';
+import { homeRows } from './faults/homeRows';
+import { inboxRows } from './faults/inboxRows';
+import { settingsRows } from './faults/settingsRows';
 import { runSignedInRow } from './faults/signedInRunner';
 import { test } from './fixtures';
 
@@ -13,6 +15,9 @@ accountRows.forEach((row, index) => {
     await reportRow(row.endpoint, await runAccountRow(browser, row, index));
   });
 });
+
+// Home's rows first: they are the longest, and the first declared start first.
+const signedInRows = [...homeRows, ...inboxRows, ...settingsRows];
 
 test.describe('signed in', () => {
   test.describe.configure({ mode: 'parallel' });

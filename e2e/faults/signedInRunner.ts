@@ -7,7 +7,7 @@ import { expectScreen, failureText, failureTitles, nextRequest, type Result } fr
 import { outcomeText, serverError, serviceUnavailable, signedInColumns, unauthenticated } from './outcomes';
 import type { SignedInColumn } from './outcomes';
 import { serviceState, subscribedNow, visibleMessages } from './serviceState';
-import type { SignedInCell, SignedInRow } from './signedInRows';
+import type { SignedInCell, SignedInRow } from './signedIn';
 import { dropKeys, setKeys } from '../../server/faults';
 import { CellService, phoneContext } from '../faultService';
 import { expect } from '../fixtures';
