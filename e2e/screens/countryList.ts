@@ -1,4 +1,4 @@
-// The country list of the phone field: a search and one row per country.
+// The country list of the phone field (`CountryRows` of `PhoneNumberInput`): a search and a row per country.
 import type { Page } from '@playwright/test';
 import { expect, snap } from '../fixtures';
 

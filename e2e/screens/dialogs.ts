@@ -1,4 +1,4 @@
-// The dialogs of the app's kit: their titles, confirming in them, and the ones that end a session.
+// The dialogs of the app's kit (`SystemDialog`): their titles, confirming in them, and the ones that end a session.
 import type { Page } from '@playwright/test';
 import { button, shown } from './app';
 import { expect } from '../fixtures';

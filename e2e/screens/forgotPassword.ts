@@ -1,4 +1,4 @@
-// The forgot-password screen: a username and an e-mail address for a new password.
+// The forgot-password screen (`ForgotPasswordPage`): a username and an e-mail address for a new password.
 import type { Page } from '@playwright/test';
 import { button } from './app';
 import { field, forgotPasswordLink } from './login';

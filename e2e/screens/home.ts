@@ -1,4 +1,4 @@
-// The home screen: the back office in its frame, the header's buttons, the banner pop-up.
+// The home screen (`HomePage`): the back office in its frame, the header's buttons, the banner pop-up (`BannerPopup`).
 import type { Frame, FrameLocator, Page } from '@playwright/test';
 import { button } from './app';
 import { expect } from '../fixtures';

@@ -1,4 +1,4 @@
-// The inbox: its message balloons, selecting and deleting, and a pull from the top.
+// The inbox (`MessagePage`): its message balloons, selecting and deleting, and a pull from the top.
 import type { Page } from '@playwright/test';
 import { button, screenInPlace } from './app';
 import { bell } from './home';

@@ -1,4 +1,4 @@
-// The information screens that stand in for the app: maintenance, no connection, the loading time-out, closed.
+// Screens in place of the app: the splash and its loading time-out, `MaintenancePage`, `NoInternetPage`, closed.
 import type { Page } from '@playwright/test';
 import { shown } from './app';
 

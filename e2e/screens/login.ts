@@ -1,4 +1,4 @@
-// The log-in screen: its form and the ways through it to home.
+// The log-in screen (`OTPPage`): its form and the ways through it to home.
 import type { Page } from '@playwright/test';
 import { button, buttonInPage } from './app';
 import { pickCountry } from './countryList';

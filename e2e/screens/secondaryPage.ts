@@ -1,4 +1,4 @@
-// The secondary page: a web page over the screen that opened it, with its sheet of page actions.
+// The secondary page (`WebViewPage`): a web page over the screen that opened it, with its sheet of page actions.
 import type { Page } from '@playwright/test';
 import { button } from './app';
 import { expect } from '../fixtures';

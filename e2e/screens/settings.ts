@@ -1,4 +1,4 @@
-// Settings: the member's switches, clearing the inbox, and "Exit Application".
+// Settings (`SettingPage`): the member's switches, clearing the inbox, and "Exit Application".
 import type { Page } from '@playwright/test';
 import { button, screenInPlace } from './app';
 import { openInbox } from './inbox';

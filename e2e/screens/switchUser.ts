@@ -1,4 +1,4 @@
-// The switch-user screen: the member's APP ID, and another member's log-in.
+// The switch-user screen (`SwitchUserPage`): the member's APP ID, and another member's log-in.
 import type { Page } from '@playwright/test';
 import { button } from './app';
 import { field } from './login';
