@@ -11,6 +11,7 @@ import {
   button,
   dashboard,
   duplicateLogin,
+  frameGoesTo,
   frameOf,
   framePath,
   loading,
@@ -141,7 +142,7 @@ test.describe('no page steers the app', () => {
       `${evil.origin}/backoffice/suspended?home=${service.origin}/backoffice/`,
       `${evil.origin}/x?${service.origin}/backoffice/logout`,
     ]) {
-      await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), address);
+      await frameGoesTo(page, address);
       await expect(secondary(page).getByRole('heading', { name: 'Attacker page' })).toBeVisible();
       expect(await framePath(page)).toBe('/backoffice/dashboard');
       await button(page, 'Close').click();
@@ -226,7 +227,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
       .getByRole('link', { name: /Partner catalogue/ })
       .click();
     await expect(backOffice(page).getByRole('heading', { name: 'Partner catalogue' })).toBeVisible();
-    await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), `${evil.origin}/moved`);
+    await frameGoesTo(page, `${evil.origin}/moved`);
     await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
     await snap(page, 'home-unseen-page-refused');
     // Back to the last page of the back office, not to the page that moved away.
@@ -273,7 +274,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
       redirected.push(new URL(route.request().url()).pathname);
       return route.fulfill({ status: 302, headers: { Location: `${evil.origin}/landed` } });
     });
-    await (await frameOf(page, 'Back office')).evaluate(() => (location.href = '/backoffice/away'));
+    await frameGoesTo(page, '/backoffice/away');
     await expect(page.getByText('The page kept moving to an address that cannot be opened in the app.')).toBeVisible();
     await snap(page, 'home-page-refused-cover');
     await page.waitForTimeout(2000);
@@ -292,7 +293,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await context.route('**/backoffice/away', (route) =>
       route.fulfill({ status: 302, headers: { Location: `${evil.origin}/landed` } }),
     );
-    await (await frameOf(page, 'Back office')).evaluate(() => (location.href = '/backoffice/away'));
+    await frameGoesTo(page, '/backoffice/away');
     await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
     await expect(dashboard(backOffice(page))).toBeVisible();
     await expect(backOffice(page).getByRole('heading', { name: 'Attacker page' })).toHaveCount(0);
@@ -312,7 +313,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await expect(page.getByText('localhost', { exact: true })).toBeVisible();
     // A plain http page earns no lock.
     await expect(page.getByTestId('secureLock')).toHaveCount(0);
-    await (await frameOf(page, 'Web page')).evaluate((to) => (location.href = to), `${evil.origin}/moved`);
+    await frameGoesTo(page, `${evil.origin}/moved`, 'Web page');
     await expect(secondary(page).getByRole('heading', { name: 'Attacker page' })).toBeVisible();
     await expect(page.getByText('localhost', { exact: true })).toHaveCount(0);
     await snap(page, 'secondary-page-moved-unseen');
@@ -336,7 +337,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await expect.poll(() => framePath(page)).toBe('/backoffice/shop/return');
     const other = new URL(service.origin);
     other.hostname = 'localhost';
-    await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), `${other.origin}/outside/news`);
+    await frameGoesTo(page, `${other.origin}/outside/news`);
     await expect(secondary(page).getByRole('heading', { name: 'ZOR News' })).toBeVisible();
     expect(await framePath(page)).toBe('/backoffice/shop/return');
     await done(phone);

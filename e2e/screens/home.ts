@@ -18,15 +18,27 @@ export const backOfficeTab = (frame: FrameLocator, name: string) =>
 /** The dashboard's greeting of the demo member. */
 export const dashboard = (frame: FrameLocator) => frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' });
 
+/** The titles of the web views' frames: home's and the secondary page's. */
+type FrameTitle = 'Back office' | 'Web page';
+
 /** The document in a web view's frame, to read its address or act in it as its own scripts would. */
-export async function frameOf(page: Page, title: 'Back office' | 'Web page' = 'Back office'): Promise<Frame> {
+export async function frameOf(page: Page, title: FrameTitle = 'Back office'): Promise<Frame> {
   const frame = await (await page.locator(`iframe[title="${title}"]`).elementHandle())?.contentFrame();
   if (!frame) throw new Error(`the ${title} frame has no document`);
   return frame;
 }
 
+/**
+ * The page in a web view's frame sends itself to `address`, as its own script would. The assignment runs once the call
+ * has returned: a navigation that goes through ends the frame's document, and a call still waiting for its answer there
+ * fails with it.
+ */
+export async function frameGoesTo(page: Page, address: string, title: FrameTitle = 'Back office'): Promise<void> {
+  await (await frameOf(page, title)).evaluate((to) => void setTimeout(() => (location.href = to)), address);
+}
+
 /** The path of the address a web view's frame shows, read from the frame itself. */
-export async function framePath(page: Page, title: 'Back office' | 'Web page' = 'Back office'): Promise<string> {
+export async function framePath(page: Page, title: FrameTitle = 'Back office'): Promise<string> {
   return new URL((await frameOf(page, title)).url()).pathname;
 }
 
