@@ -1,32 +1,37 @@
 // Journeys through start-up and the account screens: log in, refusals, password reset, coming back through the splash.
 import type { Page } from '@playwright/test';
-import { expect, snap, test, type Control } from './fixtures';
-import { field, fillLogin, home, logIn, loginButton, pickCountry, startAtLogin } from './steps';
-
-interface ApiRequest {
-  path: string;
-  body?: Record<string, string> | null;
-}
-
-// Hidden ones too: a spinner left under a dialog is hidden from assistive technology but still in the way.
-const loadingIndicator = (page: Page) =>
-  page.getByRole('progressbar', { name: 'Loading', exact: true, includeHidden: true });
+import { expect, setVisibility, snap, test } from './fixtures';
+import {
+  askForPassword,
+  atSwitchUser,
+  button,
+  countryButton,
+  duplicateLogin,
+  duplicateLoginText,
+  field,
+  fillLogin,
+  forgotPasswordLink,
+  home,
+  loadingIndicator,
+  loadingTimeout,
+  logIn,
+  loginButton,
+  loginButtonInPage,
+  pickCountry,
+  resetPasswordButton,
+  splash,
+  startAtLogin,
+  switchTo,
+} from './screens';
 
 async function logInAsDemo(page: Page): Promise<void> {
   await logIn(page);
   await snap(page, 'home');
 }
 
-async function requests(control: Control, path: string): Promise<ApiRequest[]> {
-  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
-    | ApiRequest[]
-    | { requests: ApiRequest[] };
-  return Array.isArray(answer) ? answer : answer.requests;
-}
-
 test('a member logs in, and the next start goes straight in', async ({ page, control }) => {
   await page.goto('/');
-  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await expect(splash(page)).toBeVisible();
   await expect(loginButton(page)).toBeVisible({ timeout: 30_000 });
   await expect(loginButton(page)).toBeDisabled();
   await snap(page, 'login');
@@ -39,7 +44,7 @@ test('a member logs in, and the next start goes straight in', async ({ page, con
   await page.touchscreen.tap(username.x + username.width / 2, username.y + username.height / 2);
   await page.keyboard.type('demo');
   await expect(field(page, 'Username')).toHaveValue('demo');
-  await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
+  await expect(countryButton(page, 'MY +60')).toBeVisible();
   await field(page, 'Mobile No.').fill('012-345 6789');
   await field(page, 'Password').fill('Zor@1234');
   await expect(loginButton(page)).toBeEnabled();
@@ -48,12 +53,12 @@ test('a member logs in, and the next start goes straight in', async ({ page, con
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
   await snap(page, 'home');
 
-  const [logIn] = await requests(control, '/api/auth-user-pass');
-  expect(logIn.body).toMatchObject({ mobile_no: '60123456789', phone_code: '60', username: 'demo' });
+  const [sent] = await control.requests('/api/auth-user-pass');
+  expect(sent.body).toMatchObject({ mobile_no: '60123456789', phone_code: '60', username: 'demo' });
 
   // demo may sign in automatically: the next start skips the log-in screen.
   await page.reload();
-  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await expect(splash(page)).toBeVisible();
   await expect(home(page)).toBeAttached({ timeout: 30_000 });
   await expect(loginButton(page)).toHaveCount(0);
 });
@@ -65,21 +70,18 @@ test('without automatic log-in the next start shows the switch-user screen, whic
   await logInAsDemo(page);
   await control.post('members/demo', { auto_login: false });
   await page.reload();
-  await expect(field(page, 'APP ID')).toHaveValue('60123456789', { timeout: 30_000 });
+  await atSwitchUser(page);
   await snap(page, 'switch-user');
 
-  await field(page, 'Username').fill('partner');
-  await field(page, 'Password').fill('wrong');
-  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await switchTo(page, 'partner', 'wrong');
   await expect(page.getByText('Login Failed')).toBeVisible();
   await snap(page, 'switch-user-login-failed');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
 
-  await field(page, 'Password').fill('Zor@1234');
-  await page.getByRole('button', { name: 'LOG IN' }).click();
+  await switchTo(page, 'partner');
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
   // One sign-on inside the switch, one by the screen.
-  expect(await requests(control, '/api/sso-login')).toHaveLength(3);
+  expect(await control.requests('/api/sso-login')).toHaveLength(3);
 });
 
 for (const refusal of [
@@ -93,7 +95,7 @@ for (const refusal of [
     await loginButton(page).click();
     await expect(page.getByText(refusal.title)).toBeVisible();
     await snap(page, refusal.shot);
-    await page.getByRole('button', { name: 'OK' }).click();
+    await button(page, 'OK').click();
     await expect(page.getByText(refusal.title)).toHaveCount(0);
     await expect(field(page, 'Username')).toHaveValue(refusal.member);
   });
@@ -107,7 +109,7 @@ test('a log-in that loses its connection says so, and a second try gets in', asy
   await loginButton(page).click();
   await expect(page.getByText('Connection Failed')).toBeVisible();
   await snap(page, 'login-connection-failed');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
   await control.delete('faults');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
@@ -125,7 +127,7 @@ test('a log-in that gets no answer gives up after 30 seconds, and a second try g
   expect(Date.now() - sentAt, 'time until the log-in gave up').toBeGreaterThanOrEqual(29_000);
   await expect(loadingIndicator(page)).toHaveCount(0);
   await snap(page, 'login-timed-out');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
   await control.delete('faults');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
@@ -134,22 +136,22 @@ test('a log-in that gets no answer gives up after 30 seconds, and a second try g
 test('a member resets the password from the log-in screen and returns to a fresh one', async ({ page, control }) => {
   await startAtLogin(page);
   await field(page, 'Mobile No.').fill('123');
-  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
-  await expect(page.getByRole('button', { name: 'RESET PASSWORD' })).toBeDisabled();
+  await forgotPasswordLink(page).click();
+  await expect(resetPasswordButton(page)).toBeDisabled();
   await snap(page, 'forgot-password');
 
   await field(page, 'Username').fill('demo');
   await field(page, 'Email').fill('someone@else.example');
-  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await resetPasswordButton(page).click();
   await expect(page.getByText('Password Reset Failed')).toBeVisible();
   await snap(page, 'forgot-password-failed');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
 
   await field(page, 'Email').fill('demo@zor.example');
-  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await resetPasswordButton(page).click();
   await expect(page.getByText('New Password Sent')).toBeVisible();
   await snap(page, 'forgot-password-sent');
-  await page.getByRole('button', { name: 'Return to Login Page' }).click();
+  await button(page, 'Return to Login Page').click();
   await expect(loginButton(page)).toBeVisible();
   await expect(field(page, 'Mobile No.')).toHaveValue('');
 });
@@ -158,15 +160,13 @@ test('a password reset from the switch-user screen returns to it', async ({ page
   await logInAsDemo(page);
   await control.post('members/demo', { auto_login: false });
   await page.reload();
-  await expect(field(page, 'APP ID')).toHaveValue('60123456789', { timeout: 30_000 });
+  await atSwitchUser(page);
   await field(page, 'Username').fill('partner');
-  await page.getByRole('link', { name: 'Forgot Password ?' }).click();
-  await field(page, 'Username').fill('partner');
-  await field(page, 'Email').fill('partner@zor.example');
-  await page.getByRole('button', { name: 'RESET PASSWORD' }).click();
+  await askForPassword(page, 'partner', 'partner@zor.example');
+  await resetPasswordButton(page).click();
   await expect(page.getByText('New Password Sent')).toBeVisible();
   await snap(page, 'forgot-password-sent-ok');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
   await expect(field(page, 'APP ID')).toBeVisible();
   await expect(field(page, 'Username')).toHaveValue('partner');
 });
@@ -175,9 +175,9 @@ test('an inactive merchant shuts the app out at start', async ({ page, control }
   await control.post('merchant', { status: 'Inactive' });
   await page.goto('/');
   await expect(page.getByText('Service Unavailable')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+  await expect(button(page, 'Exit')).toBeVisible();
   await snap(page, 'splash-merchant-inactive');
-  expect(await requests(control, '/api/init-me')).toHaveLength(0);
+  expect(await control.requests('/api/init-me')).toHaveLength(0);
 });
 
 test('an outdated version keeps the update dialog, and the loading time-out shows over it', async ({
@@ -187,28 +187,22 @@ test('an outdated version keeps the update dialog, and the loading time-out show
   await control.post('app-version', { min_version: '9.0.0' });
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Update' })).toBeVisible({ timeout: 15_000 });
+  await expect(button(page, 'Update')).toBeVisible({ timeout: 15_000 });
   await snap(page, 'splash-update');
   await page.clock.runFor('00:42');
-  await expect(page.getByText('Loading Timeout')).toBeVisible();
+  await expect(loadingTimeout(page)).toBeVisible();
   await snap(page, 'splash-loading-timeout');
-  expect(await requests(control, '/api/merchant')).toHaveLength(0);
+  expect(await control.requests('/api/merchant')).toHaveLength(0);
 });
 
 test('after an hour in the background the app reconnects and signs the member in again', async ({ page, control }) => {
   await page.clock.install();
   await logInAsDemo(page);
-  const setVisibility = (state: 'hidden' | 'visible') =>
-    page.evaluate((value) => {
-      Object.defineProperty(document, 'visibilityState', { value, configurable: true });
-      Object.defineProperty(document, 'hidden', { value: value === 'hidden', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  await setVisibility('hidden');
+  await setVisibility(page, 'hidden');
   // Only the wall clock moves: fastForward now and then left Date where it was.
   const pausedAt = await page.evaluate(() => Date.now());
   await page.clock.setSystemTime(pausedAt + 61 * 60_000);
-  await setVisibility('visible');
+  await setVisibility(page, 'visible');
   await expect(page.getByText('RECONNECTING...')).toBeVisible();
   await snap(page, 'reconnecting');
   await expect(home(page)).toBeAttached({ timeout: 30_000 });
@@ -224,7 +218,7 @@ test('a sign-on without an address after log-in, and a member record that fails,
   await loginButton(page).click();
   await expect(page.getByText('Sign-In Unavailable')).toBeVisible();
   await snap(page, 'login-sign-in-unavailable');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
   await control.delete('faults');
   await loginButton(page).click();
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
@@ -233,23 +227,21 @@ test('a sign-on without an address after log-in, and a member record that fails,
   await control.post('faults', { path: '/api/me', status: 500, body: '{"message":"Server Error"}' });
   await page.reload();
   await expect(page.getByText('Unexpected Response')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByRole('button', { name: 'LOG IN', includeHidden: true })).toBeDisabled();
+  await expect(loginButtonInPage(page)).toBeDisabled();
   await snap(page, 'switch-user-retry');
   await control.delete('faults');
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(field(page, 'APP ID')).toHaveValue('60123456789');
+  await button(page, 'Retry').click();
+  await atSwitchUser(page, 15_000);
 });
 
 test('a session another phone took over ends at the next start with "Duplicate Login"', async ({ page, control }) => {
   await logInAsDemo(page);
   await control.post('takeover', { username: 'demo' });
   await page.reload();
-  await expect(page.getByText('Duplicate Login')).toBeVisible({ timeout: 30_000 });
-  await expect(
-    page.getByText("This account is currently logged in on another mobile device, and you can't access it anymore."),
-  ).toBeVisible();
+  await expect(duplicateLogin(page)).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(duplicateLoginText)).toBeVisible();
   await snap(page, 'duplicate-login');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await button(page, 'OK').click();
   await expect(loginButton(page)).toBeVisible();
   await expect(field(page, 'Username')).toHaveValue('');
 });

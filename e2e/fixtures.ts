@@ -8,6 +8,12 @@ import { CellService, stillAnimations } from './faultService';
 // ending just then would fail with ECONNRESET.
 const headers = { connection: 'close' };
 
+/** A request the service received, as its control interface lists it. */
+export interface ApiRequest {
+  path: string;
+  body?: Record<string, string> | null;
+}
+
 export class Control {
   constructor(private readonly request: APIRequestContext) {}
 
@@ -26,6 +32,12 @@ export class Control {
   async delete(path: string): Promise<void> {
     const answer = await this.request.delete(`/control/${path}`, { headers });
     if (!answer.ok()) throw new Error(`control ${path} answered ${answer.status()}`);
+  }
+
+  /** The requests the service received (on `path` only, where given), oldest first. */
+  async requests(path?: string): Promise<ApiRequest[]> {
+    const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`;
+    return ((await this.get(`requests${query}`)) as { requests: ApiRequest[] }).requests;
   }
 
   reset() {

@@ -1,27 +1,33 @@
 // Journeys of how the app handles: the keyboard, touch targets, waits, dialogs and their focus, toasts, small screens.
 import type { Page } from '@playwright/test';
-import { expect, snap, test, type Control } from './fixtures';
+import { expect, snap, test } from './fixtures';
 import {
+  balloons,
+  button,
+  clearAllMessages,
+  closeApplication,
+  countryButton,
   field,
   fillLogin,
+  forgotPasswordLink,
   home,
+  loadingIndicator,
   logIn,
   loginButton,
+  openCountryList,
+  openInbox,
+  openPageActions,
+  pageActions,
   pickCountry,
+  pullIndicator,
   pullToRefresh,
   screenInPlace,
+  secondaryFrame,
+  settingSwitch,
+  signOut,
   startAtLogin,
-} from './steps';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const indicator = (page: Page) => page.getByTestId('loadingAnimation');
-
-async function requestCount(control: Control, path: string): Promise<number> {
-  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
-    | unknown[]
-    | { requests: unknown[] };
-  return (Array.isArray(answer) ? answer : answer.requests).length;
-}
+  termsLink,
+} from './screens';
 
 /** The controls on screen (not under a dialog) smaller than 44 by 44, named with their size. */
 function smallControls(page: Page): Promise<string[]> {
@@ -64,7 +70,7 @@ test.describe('the keyboard', () => {
 
   test('Enter in the e-mail field asks for the new password', async ({ page, control }) => {
     await startAtLogin(page);
-    await page.getByRole('link', { name: 'Forgot Password ?' }).click();
+    await forgotPasswordLink(page).click();
     await field(page, 'Username').click();
     await page.keyboard.type('demo');
     await page.keyboard.press('Enter');
@@ -72,7 +78,7 @@ test.describe('the keyboard', () => {
     await page.keyboard.type('demo@zor.example');
     await page.keyboard.press('Enter');
     await expect(page.getByText('New Password Sent')).toBeVisible();
-    expect(await requestCount(control, '/api/reset-password')).toBe(1);
+    expect(await control.requests('/api/reset-password')).toHaveLength(1);
   });
 
   test('a tap anywhere on a field box puts the focus in it', async ({ page }) => {
@@ -96,12 +102,12 @@ test.describe('waits', () => {
     await fillLogin(page);
     await control.post('faults', { path: '/api/auth-user-pass', delay_ms: 1500, times: 1 });
     await loginButton(page).click();
-    await expect(indicator(page)).toBeVisible();
+    await expect(loadingIndicator(page)).toBeVisible();
     await page.touchscreen.tap(30, 30);
     await page.mouse.click(200, 600);
-    await expect(indicator(page)).toBeVisible();
+    await expect(loadingIndicator(page)).toBeVisible();
     await expect(home(page)).toBeAttached({ timeout: 15_000 });
-    expect(await requestCount(control, '/api/auth-user-pass')).toBe(1);
+    expect(await control.requests('/api/auth-user-pass')).toHaveLength(1);
   });
 
   test('after a refusal is closed, LOG IN takes the very next tap', async ({ page, control }) => {
@@ -113,7 +119,7 @@ test.describe('waits', () => {
     // No wait for the dialog to fade: the tap right after it must count.
     await loginButton(page).click({ timeout: 2000 });
     await expect(page.getByText('Registration Failed')).toBeVisible();
-    expect(await requestCount(control, '/api/auth-user-pass')).toBe(2);
+    expect(await control.requests('/api/auth-user-pass')).toHaveLength(2);
   });
 });
 
@@ -138,24 +144,22 @@ test.describe('dialogs', () => {
 
   test("one Escape on the secondary page's sheet closes the sheet and nothing more", async ({ page }) => {
     await startAtLogin(page);
-    await page.getByRole('link', { name: 'Privacy & Policy.' }).click();
-    await expect(page.locator('iframe[title="Web page"]')).toBeVisible();
-    await button(page, 'More').click();
-    // The sheet slides up; it is a dialog once it is there.
-    await expect(page.getByRole('dialog', { name: 'Page actions' })).toBeInViewport();
+    await termsLink(page).click();
+    await expect(secondaryFrame(page)).toBeVisible();
+    await openPageActions(page);
     await page.keyboard.press('Escape');
     await expect(button(page, 'Copy Link')).toHaveCount(0);
-    await expect(page.getByText('Close Application ?')).toHaveCount(0);
+    await expect(closeApplication(page)).toHaveCount(0);
     // A second one is the page's own back action.
     await page.keyboard.press('Escape');
-    await expect(page.getByText('Close Application ?')).toBeVisible();
+    await expect(closeApplication(page)).toBeVisible();
     await expect(button(page, 'Cancel')).toBeFocused();
   });
 
   test('"URL Copied to Clipboard" shows above the sheet, white on black', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await startAtLogin(page);
-    await page.getByRole('link', { name: 'Privacy & Policy.' }).click();
+    await termsLink(page).click();
     await button(page, 'More').hover({ trial: true });
     expect(await smallControls(page), "the secondary page's header").toEqual([]);
     await button(page, 'More').click();
@@ -164,9 +168,7 @@ test.describe('dialogs', () => {
     const toast = page.getByRole('alert').filter({ hasText: 'URL Copied to Clipboard' });
     await expect(toast).toBeVisible();
     // Drawn inside the sheet's own window, after the sheet: above it.
-    await expect(page.getByRole('dialog', { name: 'Page actions' }).getByRole('alert')).toHaveText(
-      'URL Copied to Clipboard',
-    );
+    await expect(pageActions(page).getByRole('alert')).toHaveText('URL Copied to Clipboard');
     expect(await toast.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe('rgba(0, 0, 0, 0.54)');
     await snap(page, 'handling-toast-over-sheet');
   });
@@ -177,17 +179,13 @@ test.describe('the country a log-in starts on', () => {
 
   test("the browser's region first, then the country of the last log-in", async ({ page }) => {
     await startAtLogin(page);
-    await expect(page.getByRole('button', { name: 'Country ID +62' })).toBeVisible();
+    await expect(countryButton(page, 'ID +62')).toBeVisible();
     await fillLogin(page);
     await loginButton(page).click();
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
     // Signed out, the fresh log-in screen starts where the last log-in was.
-    await button(page, 'Messages').click();
-    await button(page, 'Settings').click();
-    await page.getByText('Exit Application').click();
-    await button(page, 'Offline').click();
-    await expect(loginButton(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
+    await signOut(page);
+    await expect(countryButton(page, 'MY +60')).toBeVisible();
   });
 });
 
@@ -205,9 +203,9 @@ test.describe('touch targets', () => {
     expect(await smallControls(page), 'inbox').toEqual([]);
     await button(page, 'Cancel').click();
     await button(page, 'Settings').click();
-    await expect(page.getByRole('switch', { name: 'Notification Alert' })).toBeInViewport();
+    await expect(settingSwitch(page, 'Notification Alert')).toBeInViewport();
     expect(await smallControls(page), 'settings').toEqual([]);
-    await page.getByText('Clear All Messages').click();
+    await clearAllMessages(page).click();
     await expect(button(page, 'Delete')).toBeVisible();
     expect(await smallControls(page), 'a dialog').toEqual([]);
   });
@@ -225,11 +223,10 @@ test.describe('on a 320-pixel phone', () => {
     // As a member scrolls: the wheel (a finger's drag on a phone) over the form, not a script moving the page.
     await scrollDown(page);
     await expect(copyright).toBeInViewport();
-    await expect(page.getByRole('link', { name: 'Privacy & Policy.' })).toBeInViewport();
+    await expect(termsLink(page)).toBeInViewport();
     await snap(page, 'handling-login-320');
 
-    await page.getByRole('button', { name: /^Country / }).click();
-    await page.getByPlaceholder('Country Name / Dial Code').fill('Malaysia');
+    await openCountryList(page, 'Malaysia');
     const row = page.getByText('Malaysia', { exact: true });
     await expect(row).toBeInViewport();
     const box = await row.boundingBox();
@@ -241,9 +238,9 @@ test.describe('on a 320-pixel phone', () => {
   test('the switch-user screen scrolls to its terms link', async ({ page }) => {
     await logIn(page);
     await button(page, 'Switch User').click();
-    await expect(page.getByRole('button', { name: 'LOG IN ', exact: true })).toBeVisible();
+    await expect(loginButton(page)).toBeVisible();
     await screenInPlace(page);
-    const terms = page.getByRole('link', { name: 'Privacy & Policy.' });
+    const terms = termsLink(page);
     await expect(terms).not.toBeInViewport();
     await scrollDown(page);
     await expect(terms).toBeInViewport();
@@ -327,10 +324,10 @@ test.describe('in a laptop window', () => {
     await expect(home(page)).toBeVisible();
     // On home the phone's back asks to close the app; the browser's does the same and stays.
     await page.goBack();
-    await expect(page.getByText('Close Application ? ')).toBeVisible();
+    await expect(closeApplication(page)).toBeVisible();
     expect(page.url()).toBe(address);
     await page.goBack();
-    await expect(page.getByText('Close Application ? ')).toHaveCount(0);
+    await expect(closeApplication(page)).toHaveCount(0);
     await expect(home(page)).toBeVisible();
     expect(page.url()).toBe(address);
   });
@@ -339,18 +336,16 @@ test.describe('in a laptop window', () => {
 test.describe('the inbox on the web build', () => {
   test('a pull from the top refreshes: the session is checked and new messages come in', async ({ page, control }) => {
     await logIn(page);
-    await button(page, 'Messages').click();
-    const balloons = page.getByTestId('messageBalloon');
-    await expect(balloons.first()).toBeVisible();
+    await openInbox(page);
+    await expect(balloons(page).first()).toBeVisible();
     await control.post('messages', { username: 'demo', title: 'Pulled in', description: 'Fresh', push: false });
-    const checksBefore = await requestCount(control, '/api/me');
+    const checksBefore = (await control.requests('/api/me')).length;
 
     // The inbox slides in from the left: the pull starts once it is in place, in the middle of its list.
-    await screenInPlace(page);
     await pullToRefresh(page);
 
-    await expect(balloons.first()).toContainText('Pulled in');
-    expect(await requestCount(control, '/api/me')).toBeGreaterThan(checksBefore);
-    await expect(page.getByRole('progressbar', { name: /refresh/i })).toHaveCount(0);
+    await expect(balloons(page).first()).toContainText('Pulled in');
+    expect((await control.requests('/api/me')).length).toBeGreaterThan(checksBefore);
+    await expect(pullIndicator(page)).toHaveCount(0);
   });
 });

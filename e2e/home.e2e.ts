@@ -1,54 +1,54 @@
 // Journeys from the home screen: the back office in its frame, and where its pages and the app's checks lead.
 import type { FrameLocator, Page, Request } from '@playwright/test';
-import { expect, setVisibility, snap, test, type Control } from './fixtures';
-import { field, home, logInOnScreen, loginButton, startAtLogin } from './steps';
+import { expect, setVisibility, snap, test } from './fixtures';
+import {
+  backOffice,
+  backOfficeTab as tab,
+  banner,
+  bannerName,
+  button,
+  closeApplication,
+  closedPage,
+  countryButton,
+  dashboard,
+  field,
+  framePath,
+  home,
+  homesInPage,
+  loading,
+  logInOnScreen,
+  loginButton,
+  openPageActions,
+  secondaryFrame,
+  secondaryPage,
+  startAtLogin,
+  atSwitchUser,
+} from './screens';
 
 // The browser's region stands in for the SIM: the log-in screen starts on Malaysia.
 test.use({ locale: 'en-MY' });
 
-const backOffice = (page: Page) => page.frameLocator('iframe[title="Back office"]');
-const secondaryFrame = (page: Page) => page.locator('iframe[title="Web page"]');
-// The back office's bottom tabs; the dashboard has tiles of the same names.
-const tab = (frame: FrameLocator, name: string) => frame.locator('nav.tabs').getByRole('link', { name, exact: true });
-const dialogButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const offlineText = 'You are offline. The page will load again as soon as the connection is back.';
 const unreachableText = 'The page could not be opened. Please check your connection and try again.';
 
 /** The demo member logs in, in the country the browser's region gives, and sees the dashboard. */
 async function logInAsDemo(page: Page): Promise<FrameLocator> {
   await startAtLogin(page);
-  await expect(page.getByRole('button', { name: 'Country MY +60' })).toBeVisible();
+  await expect(countryButton(page, 'MY +60')).toBeVisible();
   await logInOnScreen(page);
   const frame = backOffice(page);
-  await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible({ timeout: 15_000 });
+  await expect(dashboard(frame)).toBeVisible({ timeout: 15_000 });
   return frame;
-}
-
-/** The address the home frame shows, read from the frame itself. */
-async function backOfficePath(page: Page): Promise<string> {
-  const frame = await page.locator('iframe[title="Back office"]').elementHandle();
-  const content = await frame?.contentFrame();
-  if (!content) throw new Error('the back office frame has no document');
-  return new URL(content.url()).pathname;
-}
-
-async function apiRequests(control: Control, path: string): Promise<unknown[]> {
-  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
-    | unknown[]
-    | { requests: unknown[] };
-  return Array.isArray(answer) ? answer : answer.requests;
 }
 
 test('log-in shows the dashboard inside the home screen', async ({ page }) => {
   const frame = await logInAsDemo(page);
   await expect(home(page)).toBeVisible();
   await expect(loginButton(page)).toHaveCount(0);
-  expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
+  expect(await framePath(page)).toBe('/backoffice/dashboard');
   await expect(frame.getByText('Gold', { exact: true })).toBeVisible();
-  for (const button of ['Switch User', 'Reload', 'Messages']) {
-    await expect(page.getByRole('button', { name: button, exact: true })).toBeVisible();
-  }
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  for (const name of ['Switch User', 'Reload', 'Messages']) await expect(button(page, name)).toBeVisible();
+  await expect(loading(page)).toHaveCount(0);
   await snap(page, 'home-dashboard');
 });
 
@@ -58,23 +58,21 @@ test('the banner shows once after the second dashboard, and its picture opens th
 }) => {
   await control.post('banner', { enabled: true, appearance_option: 'Once', is_content_display: 1 });
   const frame = await logInAsDemo(page);
-  const banner = page.getByRole('button', { name: 'ZOR 10th Anniversary Sale — up to 30% off' });
-
   // The sign-in landing is the first dashboard; the Home tab makes the second.
   await tab(frame, 'Home').click();
-  await expect(banner).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Close', exact: true })).toBeVisible();
+  await expect(banner(page)).toBeVisible();
+  await expect(button(page, 'Close')).toBeVisible();
   await snap(page, 'banner-popup');
-  expect(await apiRequests(control, '/api/banner')).toHaveLength(1);
+  expect(await control.requests('/api/banner')).toHaveLength(1);
 
-  await banner.click();
-  await expect(page.getByRole('heading', { name: 'ZOR 10th Anniversary Sale — up to 30% off' })).toBeVisible();
+  await banner(page).click();
+  await expect(page.getByRole('heading', { name: bannerName })).toBeVisible();
   await expect(page.getByText(/From 1 to 30 June every member enjoys up to 30% off/)).toBeVisible();
   await snap(page, 'banner-description');
 
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'ZOR 10th Anniversary Sale — up to 30% off' })).toHaveCount(0);
-  await expect(banner).toHaveCount(0);
+  await button(page, 'Back').click();
+  await expect(page.getByRole('heading', { name: bannerName })).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 
   // Further dashboards, with another page in between so each has finished loading before the check.
@@ -82,23 +80,23 @@ test('the banner shows once after the second dashboard, and its picture opens th
   await tab(frame, 'Shop').click();
   await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
   await tab(frame, 'Home').click();
-  await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+  await expect(dashboard(frame)).toBeVisible();
   await tab(frame, 'Shop').click();
   await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
-  await expect(banner).toHaveCount(0);
-  expect(await apiRequests(control, '/api/banner')).toHaveLength(1);
+  await expect(banner(page)).toHaveCount(0);
+  expect(await control.requests('/api/banner')).toHaveLength(1);
 });
 
 test('without a description the banner picture leads nowhere, and Close ends the pop-up', async ({ page, control }) => {
   await control.post('banner', { enabled: true, appearance_option: 'Once', is_content_display: 0 });
   const frame = await logInAsDemo(page);
   await tab(frame, 'Home').click();
-  const picture = page.getByRole('img', { name: 'ZOR 10th Anniversary Sale — up to 30% off' });
+  const picture = page.getByRole('img', { name: bannerName });
   await expect(picture).toBeVisible();
-  await expect(page.getByRole('button', { name: 'ZOR 10th Anniversary Sale — up to 30% off' })).toHaveCount(0);
+  await expect(banner(page)).toHaveCount(0);
   await picture.click();
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(button(page, 'Back')).toHaveCount(0);
+  await button(page, 'Close').click();
   await expect(picture).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
@@ -111,46 +109,44 @@ test('a page outside every list opens the secondary page over home, with its she
   const frame = await logInAsDemo(page);
   await frame.getByRole('link', { name: /ZOR News/ }).click();
 
-  const outside = page.frameLocator('iframe[title="Web page"]');
+  const outside = secondaryPage(page);
   await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
   await expect(page.getByText('localhost', { exact: true })).toBeVisible();
   // Home stays below, where it was.
-  await expect(home(page)).toBeAttached();
-  expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
+  await expect(homesInPage(page)).toBeAttached();
+  expect(await framePath(page)).toBe('/backoffice/dashboard');
   await snap(page, 'secondary-page');
   // At its first page the back arrow is invisible: out of the accessibility tree, its place still taken by a tap.
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await expect(button(page, 'Back')).toHaveCount(0);
   await page.getByLabel('Back', { exact: true }).click();
   await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'More', exact: true }).click();
-  // The sheet slides up; it is a dialog once it is there.
-  await expect(page.getByRole('dialog')).toBeInViewport();
+  await openPageActions(page);
   for (const item of ['Share', 'Copy Link', 'Refresh']) {
-    await expect(page.getByRole('button', { name: item, exact: true })).toBeVisible();
+    await expect(button(page, item)).toBeVisible();
   }
   await snap(page, 'secondary-page-sheet');
 
-  await page.getByRole('button', { name: 'Copy Link', exact: true }).click();
+  await button(page, 'Copy Link').click();
   await expect(page.getByText('URL Copied to Clipboard')).toBeVisible();
   // Readable: drawn above the sheet, clear of its buttons and their labels.
   const toastBox = await page.getByRole('alert').filter({ hasText: 'URL Copied to Clipboard' }).boundingBox();
   for (const item of ['Share', 'Copy Link', 'Refresh']) {
-    const itemBox = await page.getByRole('button', { name: item, exact: true }).boundingBox();
+    const itemBox = await button(page, item).boundingBox();
     expect(toastBox!.y + toastBox!.height, `the toast clears "${item}"`).toBeLessThanOrEqual(itemBox!.y);
   }
   await snap(page, 'secondary-page-sheet-toast');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^http:\/\/localhost:\d+\/outside\/news$/);
 
-  await page.getByRole('button', { name: 'Refresh', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Copy Link', exact: true })).toHaveCount(0);
+  await button(page, 'Refresh').click();
+  await expect(button(page, 'Copy Link')).toHaveCount(0);
   await expect(outside.getByRole('heading', { name: 'ZOR News' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await button(page, 'Close').click();
   await expect(secondaryFrame(page)).toHaveCount(0);
   await expect(home(page)).toBeVisible();
-  await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
-  expect(await backOfficePath(page)).toBe('/backoffice/dashboard');
+  await expect(dashboard(frame)).toBeVisible();
+  expect(await framePath(page)).toBe('/backoffice/dashboard');
 });
 
 test('links to other apps open outside the app and home stays on its page', async ({ page, context }) => {
@@ -172,7 +168,7 @@ test('links to other apps open outside the app and home stays on its page', asyn
     await expect.poll(() => outside.url(), { message: `where "${link.name}" opened` }).toBe(link.address);
     await outside.close();
     await expect(secondaryFrame(page)).toHaveCount(0);
-    expect(await backOfficePath(page)).toBe('/backoffice/community');
+    expect(await framePath(page)).toBe('/backoffice/community');
   }
   await expect(home(page)).toBeVisible();
 });
@@ -187,7 +183,7 @@ test("the payment round trip through the gateway's host ends on the order's stat
   await frame.getByRole('link', { name: 'Return to the shop' }).click();
   await expect(frame.getByRole('heading', { name: 'Order status' })).toBeVisible();
   await expect(frame.locator('#order-status')).toHaveText(/^Thank you! Order #\d+ is paid\.$/);
-  expect(await backOfficePath(page)).toBe('/backoffice/shop/return');
+  expect(await framePath(page)).toBe('/backoffice/shop/return');
   await snap(page, 'home-order-status');
   // The back office goes on signed in from there.
   await frame.getByRole('link', { name: 'Back to the shop' }).click();
@@ -202,14 +198,14 @@ test("offline, a back-office page shows the app's cover and loads by itself once
   await context.setOffline(true);
   await tab(frame, 'Shop').click();
   await expect(page.getByText(offlineText)).toBeVisible();
-  await expect(dialogButton(page, 'Try Again')).toBeVisible();
+  await expect(button(page, 'Try Again')).toBeVisible();
   await expect(page.getByText('That page could not be opened in the app.')).toHaveCount(0);
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+  await expect(loading(page)).toHaveCount(0);
   await snap(page, 'home-page-offline');
   await context.setOffline(false);
   await expect(frame.getByRole('heading', { name: 'Shop' })).toBeVisible();
   await expect(page.getByText(offlineText)).toHaveCount(0);
-  expect(await backOfficePath(page)).toBe('/backoffice/shop');
+  expect(await framePath(page)).toBe('/backoffice/shop');
 });
 
 test("the secondary page shows the app's cover for a site that cannot be reached, and Try Again loads it", async ({
@@ -227,22 +223,20 @@ test("the secondary page shows the app's cover for a site that cannot be reached
     await expect(page.getByText(unreachableText)).toBeVisible();
     if (failure === 'namenotresolved') await snap(page, 'secondary-page-unreachable');
     await context.unroute(unreachable);
-    await dialogButton(page, 'Try Again').click();
-    await expect(
-      page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'ZOR News' }),
-    ).toBeVisible();
+    await button(page, 'Try Again').click();
+    await expect(secondaryPage(page).getByRole('heading', { name: 'ZOR News' })).toBeVisible();
     await expect(page.getByText(unreachableText)).toHaveCount(0);
-    await dialogButton(page, 'Close').click();
+    await button(page, 'Close').click();
   }
 });
 
 test("the back office's log-out page replaces home with the switch-user screen", async ({ page }) => {
   const frame = await logInAsDemo(page);
   await frame.getByRole('link', { name: 'Sign out of the back office' }).click();
-  await expect(field(page, 'APP ID')).toHaveValue('60123456789');
-  await expect(home(page)).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'LOG IN' })).toBeVisible();
+  await atSwitchUser(page, 15_000);
+  await expect(homesInPage(page)).toHaveCount(0);
+  await expect(button(page, 'Back')).toHaveCount(0);
+  await expect(loginButton(page)).toBeVisible();
   await snap(page, 'switch-user-after-logout');
 });
 
@@ -253,14 +247,14 @@ test('a member suspended meanwhile is sent to log-in with "Account Suspended"', 
   await tab(frame, 'Shop').click();
   await expect(page.getByText('Account Suspended')).toBeVisible();
   await expect(page.getByText(/has been suspended by the management/)).toBeVisible();
-  await expect(home(page)).toHaveCount(0);
+  await expect(homesInPage(page)).toHaveCount(0);
   await snap(page, 'login-suspended-from-home');
-  expect(await apiRequests(control, '/api/logout')).toHaveLength(1);
+  expect(await control.requests('/api/logout')).toHaveLength(1);
 
   // The dialog keeps the back key out; only OK closes it.
   await page.keyboard.press('Escape');
   await expect(page.getByText('Account Suspended')).toBeVisible();
-  await dialogButton(page, 'OK').click();
+  await button(page, 'OK').click();
   await expect(page.getByText('Account Suspended')).toHaveCount(0);
   await expect(loginButton(page)).toBeVisible();
   await expect(field(page, 'Username')).toHaveValue('');
@@ -284,7 +278,7 @@ test("a back-office download carries the merchant's value; an address on another
   expect(fileRequests).toHaveLength(1);
   expect(await fileRequests[0].headerValue('authorization')).toBe(state.merchant.authorization);
   expect((await fileRequests[0].response())?.status()).toBe(200);
-  expect(await backOfficePath(page)).toBe('/backoffice/downloads');
+  expect(await framePath(page)).toBe('/backoffice/downloads');
 
   // The back office links no file on another origin: the same file, on the loopback's other name, is put on its page.
   const otherOrigin = new URL(page.url());
@@ -338,9 +332,9 @@ test('a takeover found on return to the foreground ends at log-in with "Duplicat
   await setVisibility(page, 'visible');
   await expect(page.getByText('Duplicate Login')).toBeVisible();
   await expect(page.getByText('Duplicate Login')).toHaveCount(1);
-  await expect(home(page)).toHaveCount(0);
+  await expect(homesInPage(page)).toHaveCount(0);
   await snap(page, 'login-duplicate-after-resume');
-  await dialogButton(page, 'OK').click();
+  await button(page, 'OK').click();
   await expect(page.getByText('Duplicate Login')).toHaveCount(0);
   await expect(loginButton(page)).toBeVisible();
 });
@@ -348,8 +342,8 @@ test('a takeover found on return to the foreground ends at log-in with "Duplicat
 test('"Confirm" closes the app: the web build says it was closed and opens it again', async ({ page }) => {
   await logInAsDemo(page);
   await page.keyboard.press('Escape');
-  await dialogButton(page, 'Confirm').click();
-  await expect(page.getByRole('heading', { name: 'ZOR Connect is closed' })).toBeVisible();
+  await button(page, 'Confirm').click();
+  await expect(closedPage(page)).toBeVisible();
   await expect(page).toHaveTitle('Closed – ZOR Connect');
   await snap(page, 'closed');
   await page.getByRole('link', { name: 'Open ZOR Connect' }).click();
@@ -368,12 +362,12 @@ for (const focus of [
     const frame = await logInAsDemo(page);
     await focus.focus(frame);
     await page.keyboard.press('Escape');
-    await expect(page.getByText('Close Application ? ')).toBeVisible();
-    await expect(dialogButton(page, 'Confirm')).toBeVisible();
+    await expect(closeApplication(page)).toBeVisible();
+    await expect(button(page, 'Confirm')).toBeVisible();
     if (focus.shot) await snap(page, focus.shot);
-    await dialogButton(page, 'Cancel').click();
-    await expect(page.getByText('Close Application ? ')).toHaveCount(0);
+    await button(page, 'Cancel').click();
+    await expect(closeApplication(page)).toHaveCount(0);
     await expect(home(page)).toBeVisible();
-    await expect(frame.getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    await expect(dashboard(frame)).toBeVisible();
   });
 }

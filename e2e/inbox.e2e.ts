@@ -1,33 +1,27 @@
 // Journeys through the inbox and settings: pushed messages, links, deleting and clearing, the night look, signing out.
 import type { Page } from '@playwright/test';
-import { expect, snap, test, type Control } from './fixtures';
-import { logIn, screenInPlace } from './steps';
+import { expect, snap, test } from './fixtures';
+import {
+  balloons,
+  bell,
+  button,
+  clearAllMessages,
+  exitApplication,
+  logIn,
+  atLogin,
+  openInbox,
+  openSettings,
+  secondaryFrame,
+  settingSwitch,
+} from './screens';
 
-interface ApiRequest {
-  path: string;
-  body?: Record<string, string> | null;
-}
-
-// Screens under the top one stay in the page; the top one's controls come last.
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).last();
-const bell = (page: Page) => button(page, 'Messages');
-const balloons = (page: Page) => page.getByTestId('messageBalloon');
 // The member's full motion: the screens here slide in and out as they do on most phones.
 test.use({ contextOptions: { reducedMotion: 'no-preference' } });
 
-async function openInbox(page: Page): Promise<void> {
-  await bell(page).click();
-  await expect(page.getByText('Message', { exact: true }).last()).toBeVisible();
+/** The inbox with its messages in; its screenshots show it in place, not on its way in. */
+async function openInboxWithMessages(page: Page): Promise<void> {
+  await openInbox(page);
   await expect(balloons(page).first()).toBeVisible();
-  // Its screenshots show it in place, not on its way in.
-  await screenInPlace(page);
-}
-
-async function requests(control: Control, path: string): Promise<ApiRequest[]> {
-  const answer = (await control.get(`requests?path=${encodeURIComponent(path)}`)) as
-    | ApiRequest[]
-    | { requests: ApiRequest[] };
-  return Array.isArray(answer) ? answer : answer.requests;
 }
 
 test('a pushed message animates the bell, and shows on top with its marker until the inbox is opened again', async ({
@@ -51,7 +45,7 @@ test('a pushed message animates the bell, and shows on top with its marker until
   expect(await bell(page).boundingBox()).toEqual(stillBell);
   await snap(page, 'home-new-message');
 
-  await openInbox(page);
+  await openInboxWithMessages(page);
   const top = balloons(page).first();
   await expect(top).toContainText('Flash sale');
   await expect(top.getByTestId('newMarker')).toBeVisible();
@@ -63,7 +57,7 @@ test('a pushed message animates the bell, and shows on top with its marker until
   await button(page, 'Back').click();
   await expect(bell(page)).toBeVisible();
   await expect(page.getByTestId('newMessageBell')).toHaveCount(0);
-  await openInbox(page);
+  await openInboxWithMessages(page);
   await expect(balloons(page).first()).toContainText('Flash sale');
   await expect(balloons(page).first().getByTestId('newMarker')).toHaveCount(0);
 });
@@ -80,21 +74,21 @@ test('a link in a message opens the secondary page; a picture that fails shows i
     push: false,
   });
   await logIn(page);
-  await openInbox(page);
+  await openInboxWithMessages(page);
 
   const top = balloons(page).first();
   await expect(top.getByTestId('pictureFailed')).toBeVisible();
   await snap(page, 'inbox-picture-failed');
 
   await top.getByRole('link', { name: 'example.com/zor/agenda' }).click();
-  await expect(page.locator('iframe[title="Web page"]')).toBeAttached();
+  await expect(secondaryFrame(page)).toBeAttached();
   await expect(button(page, 'Close')).toBeVisible();
   await snap(page, 'inbox-link-secondary-page');
 });
 
 test('deleting selected messages and clearing all of them reach the service', async ({ page, control }) => {
   await logIn(page);
-  await openInbox(page);
+  await openInboxWithMessages(page);
   await expect(balloons(page)).toHaveCount(4);
 
   await button(page, 'Select').click();
@@ -112,19 +106,19 @@ test('deleting selected messages and clearing all of them reach the service', as
   await button(page, 'Delete').click();
   await expect(balloons(page)).toHaveCount(2);
   await expect(page.getByRole('checkbox')).toHaveCount(0);
-  const [deleted] = await requests(control, '/api/delete-message');
+  const [deleted] = await control.requests('/api/delete-message');
   // Newest first: the fixture's messages 1004 and 1002 were ticked.
   expect(deleted.body).toEqual({ message_id: '1004, 1002' });
 
-  await button(page, 'Settings').click();
-  await expect(page.getByText('Clear All Messages')).toBeVisible();
+  await openSettings(page);
+  await expect(clearAllMessages(page)).toBeVisible();
   await snap(page, 'settings');
-  await page.getByText('Clear All Messages').click();
+  await clearAllMessages(page).click();
   await expect(page.getByText('Confirm Clear?')).toBeVisible();
   await snap(page, 'settings-clear-dialog');
   await button(page, 'Delete').click();
   await expect(page.getByText('Messages Cleared')).toBeVisible();
-  const [, cleared] = await requests(control, '/api/delete-message');
+  const [, cleared] = await control.requests('/api/delete-message');
   expect(cleared.body).toEqual({ message_id: '1001, 1003' });
 
   await button(page, 'Back').click();
@@ -135,10 +129,10 @@ test('deleting selected messages and clearing all of them reach the service', as
 
 test('the alert dialogs, and the theme switch shows the night look on return', async ({ page, control }) => {
   await logIn(page);
-  await openInbox(page);
-  await button(page, 'Settings').click();
+  await openInboxWithMessages(page);
+  await openSettings(page);
 
-  const alert = page.getByRole('switch', { name: 'Notification Alert' });
+  const alert = settingSwitch(page, 'Notification Alert');
   await expect(alert).toBeChecked();
   await alert.click();
   await expect(page.getByText(/Current Status: Enable/)).toBeVisible();
@@ -152,7 +146,7 @@ test('the alert dialogs, and the theme switch shows the night look on return', a
   await button(page, 'Cancel').click();
   await expect(alert).not.toBeChecked();
 
-  const theme = page.getByRole('switch', { name: 'Message Theme' });
+  const theme = settingSwitch(page, 'Message Theme');
   await expect(theme).toBeChecked();
   await theme.click();
   await expect(theme).not.toBeChecked();
@@ -160,7 +154,7 @@ test('the alert dialogs, and the theme switch shows the night look on return', a
   // The switch slides for 200 ms.
   await page.waitForTimeout(300);
   await snap(page, 'settings-night');
-  const [switched] = await requests(control, '/api/switch-theme');
+  const [switched] = await control.requests('/api/switch-theme');
   expect(switched.body).toEqual({ theme: 'Dark' });
 
   await button(page, 'Back').click();
@@ -174,24 +168,23 @@ test('the alert dialogs, and the theme switch shows the night look on return', a
 
 test('"Exit Application" ends at log-in with the inbox empty', async ({ page, control }) => {
   await logIn(page);
-  await openInbox(page);
-  await button(page, 'Settings').click();
-  await page.getByText('Exit Application').click();
+  await openInboxWithMessages(page);
+  await openSettings(page);
+  await exitApplication(page).click();
   await expect(page.getByText('Do you confirm to offline?')).toBeVisible();
   await snap(page, 'settings-exit-dialog');
   await button(page, 'Offline').click();
-  await expect(page.getByRole('button', { name: 'LOG IN', exact: true })).toBeVisible();
+  await atLogin(page);
   await expect(bell(page)).toHaveCount(0);
 
-  const answer = (await control.get('requests')) as ApiRequest[] | { requests: ApiRequest[] };
-  const paths = (Array.isArray(answer) ? answer : answer.requests)
+  const paths = (await control.requests())
     .map((r) => r.path)
     .filter((path) => path === '/api/unsubscribe' || path === '/api/logout');
   expect(paths).toEqual(['/api/unsubscribe', '/api/logout']);
 
   // The next member's inbox holds only that member's own message: nothing of demo's was left behind.
   await logIn(page, 'partner');
-  await openInbox(page);
+  await openInboxWithMessages(page);
   await expect(balloons(page)).toHaveCount(1);
   await expect(balloons(page).first()).toContainText('Selamat datang');
 });

@@ -2,9 +2,24 @@
 // pages of another loopback origin (served by the test itself) reach nothing. One service and one context per test.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Frame, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { CellService, phoneContext } from './faultService';
-import { expect, setVisibility, snap, test } from './fixtures';
+import { expect, snap, test } from './fixtures';
+import {
+  backOffice,
+  backOfficeTab,
+  button,
+  dashboard,
+  duplicateLogin,
+  frameGoesTo,
+  frameOf,
+  framePath,
+  loading,
+  resume,
+  secondaryFrame,
+  secondaryPage as secondary,
+  signOut,
+} from './screens';
 
 /** Pages of another origin: `http://evil.localhost:PORT/…`; `/redirect?to=…` answers 302. */
 class AttackerSite {
@@ -61,9 +76,7 @@ async function signedIn(browser: Browser, merchant?: Record<string, string>): Pr
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible({
-    timeout: 30_000,
-  });
+  await expect(dashboard(backOffice(page))).toBeVisible({ timeout: 30_000 });
   return { service, context, page, evil, errors };
 }
 
@@ -72,20 +85,6 @@ async function done(phone: Phone): Promise<void> {
   await phone.context.close();
   await phone.service.close();
   await phone.evil.close();
-}
-
-const backOffice = (page: Page) => page.frameLocator('iframe[title="Back office"]');
-const secondary = (page: Page) => page.frameLocator('iframe[title="Web page"]');
-
-/** The document in a web view's frame, to act in it as its own scripts would. */
-async function frameOf(page: Page, title: 'Back office' | 'Web page'): Promise<Frame> {
-  const frame = await (await page.locator(`iframe[title="${title}"]`).elementHandle())?.contentFrame();
-  if (!frame) throw new Error(`the ${title} frame has no document`);
-  return frame;
-}
-
-async function framePath(page: Page, title: 'Back office' | 'Web page' = 'Back office'): Promise<string> {
-  return new URL((await frameOf(page, title)).url()).pathname;
 }
 
 /** What the back office shows this browser about the member, outside the app. */
@@ -99,27 +98,15 @@ async function signOns(phone: Phone): Promise<number> {
   return answer.requests.length;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
 test.describe("the back office's site session ends with the app's session", () => {
   const ends: [string, (phone: Phone) => Promise<void>][] = [
-    [
-      '"Exit Application"',
-      async ({ page }) => {
-        await button(page, 'Messages').click();
-        await button(page, 'Settings').click();
-        await page.getByText('Exit Application').click();
-        await button(page, 'Offline').click();
-        await expect(button(page, 'LOG IN')).toBeVisible();
-      },
-    ],
+    ['"Exit Application"', ({ page }) => signOut(page)],
     ...(['revoke', 'player_id'] as const).map((mode): [string, (phone: Phone) => Promise<void>] => [
       `a takeover (${mode})`,
       async ({ page, service }) => {
         await service.control('POST', 'takeover', { username: 'demo', mode });
-        await setVisibility(page, 'hidden');
-        await setVisibility(page, 'visible');
-        await expect(page.getByText('Duplicate Login')).toBeVisible();
+        await resume(page);
+        await expect(duplicateLogin(page)).toBeVisible();
       },
     ]),
   ];
@@ -155,11 +142,11 @@ test.describe('no page steers the app', () => {
       `${evil.origin}/backoffice/suspended?home=${service.origin}/backoffice/`,
       `${evil.origin}/x?${service.origin}/backoffice/logout`,
     ]) {
-      await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), address);
+      await frameGoesTo(page, address);
       await expect(secondary(page).getByRole('heading', { name: 'Attacker page' })).toBeVisible();
       expect(await framePath(page)).toBe('/backoffice/dashboard');
       await button(page, 'Close').click();
-      await expect(page.locator('iframe[title="Web page"]')).toHaveCount(0);
+      await expect(secondaryFrame(page)).toHaveCount(0);
     }
     await expect(page.getByText('Account Suspended')).toHaveCount(0);
     await expect(button(page, 'Switch User')).toBeVisible();
@@ -171,19 +158,19 @@ test.describe('no page steers the app', () => {
     const atStart = await signOns(phone);
     await phone.page.waitForTimeout(1500);
     expect(await signOns(phone)).toBe(atStart);
-    await backOffice(phone.page).locator('nav.tabs').getByRole('link', { name: 'Shop', exact: true }).click();
+    await backOfficeTab(backOffice(phone.page), 'Shop').click();
     await expect.poll(() => signOns(phone)).toBe(atStart + 1);
-    await expect(backOffice(phone.page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    await expect(dashboard(backOffice(phone.page))).toBeVisible();
     await phone.page.waitForTimeout(1500);
     expect(await signOns(phone)).toBe(atStart + 1);
-    await expect(phone.page.getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    await expect(loading(phone.page)).toHaveCount(0);
     await done(phone);
   });
 
   test('an empty payment-start entry puts no outside page into payment mode', async ({ browser }) => {
     const phone = await signedIn(browser, { indicator_payment_start: '/gateway/start;' });
     const frame = backOffice(phone.page);
-    await frame.locator('nav.tabs').getByRole('link', { name: 'Community', exact: true }).click();
+    await backOfficeTab(frame, 'Community').click();
     await frame.getByRole('link', { name: 'ZOR News (outside page)' }).click();
     await expect(secondary(phone.page).getByRole('heading', { name: 'ZOR News' })).toBeVisible();
     expect(await framePath(phone.page)).toBe('/backoffice/community');
@@ -240,11 +227,11 @@ test.describe("the web build's frame: what a back-office page can do to the app"
       .getByRole('link', { name: /Partner catalogue/ })
       .click();
     await expect(backOffice(page).getByRole('heading', { name: 'Partner catalogue' })).toBeVisible();
-    await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), `${evil.origin}/moved`);
+    await frameGoesTo(page, `${evil.origin}/moved`);
     await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
     await snap(page, 'home-unseen-page-refused');
     // Back to the last page of the back office, not to the page that moved away.
-    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    await expect(dashboard(backOffice(page))).toBeVisible();
     await expect(backOffice(page).getByRole('heading', { name: 'Attacker page' })).toHaveCount(0);
 
     await done(phone);
@@ -269,7 +256,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
       .getByRole('link', { name: /Partner catalogue/ })
       .click();
     await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
-    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    await expect(dashboard(backOffice(page))).toBeVisible();
     // Neither the partner's page nor the refusal comes back by itself.
     await page.waitForTimeout(4000);
     expect(partnerLoads).toBe(1);
@@ -287,7 +274,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
       redirected.push(new URL(route.request().url()).pathname);
       return route.fulfill({ status: 302, headers: { Location: `${evil.origin}/landed` } });
     });
-    await (await frameOf(page, 'Back office')).evaluate(() => (location.href = '/backoffice/away'));
+    await frameGoesTo(page, '/backoffice/away');
     await expect(page.getByText('The page kept moving to an address that cannot be opened in the app.')).toBeVisible();
     await snap(page, 'home-page-refused-cover');
     await page.waitForTimeout(2000);
@@ -296,7 +283,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     // Once the back office answers again, "Try Again" brings it back.
     await context.unroute(/\/backoffice\/(away|dashboard)$/);
     await button(page, 'Try Again').click();
-    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    await expect(dashboard(backOffice(page))).toBeVisible();
     await done(phone);
   });
 
@@ -306,9 +293,9 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await context.route('**/backoffice/away', (route) =>
       route.fulfill({ status: 302, headers: { Location: `${evil.origin}/landed` } }),
     );
-    await (await frameOf(page, 'Back office')).evaluate(() => (location.href = '/backoffice/away'));
+    await frameGoesTo(page, '/backoffice/away');
     await expect(page.getByText('That page could not be opened in the app.')).toBeVisible();
-    await expect(backOffice(page).getByRole('heading', { name: 'Welcome back, Aisyah Rahman' })).toBeVisible();
+    await expect(dashboard(backOffice(page))).toBeVisible();
     await expect(backOffice(page).getByRole('heading', { name: 'Attacker page' })).toHaveCount(0);
     await done(phone);
   });
@@ -326,7 +313,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await expect(page.getByText('localhost', { exact: true })).toBeVisible();
     // A plain http page earns no lock.
     await expect(page.getByTestId('secureLock')).toHaveCount(0);
-    await (await frameOf(page, 'Web page')).evaluate((to) => (location.href = to), `${evil.origin}/moved`);
+    await frameGoesTo(page, `${evil.origin}/moved`, 'Web page');
     await expect(secondary(page).getByRole('heading', { name: 'Attacker page' })).toBeVisible();
     await expect(page.getByText('localhost', { exact: true })).toHaveCount(0);
     await snap(page, 'secondary-page-moved-unseen');
@@ -341,7 +328,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     const phone = await signedIn(browser);
     const { page, service } = phone;
     const frame = backOffice(page);
-    await frame.locator('nav.tabs').getByRole('link', { name: 'Shop', exact: true }).click();
+    await backOfficeTab(frame, 'Shop').click();
     await frame.getByRole('link', { name: 'Buy now' }).first().click();
     await frame.getByRole('link', { name: 'Pay with ZOR Pay' }).click();
     await frame.getByRole('link', { name: 'Continue to bank' }).click();
@@ -350,7 +337,7 @@ test.describe("the web build's frame: what a back-office page can do to the app"
     await expect.poll(() => framePath(page)).toBe('/backoffice/shop/return');
     const other = new URL(service.origin);
     other.hostname = 'localhost';
-    await (await frameOf(page, 'Back office')).evaluate((to) => (location.href = to), `${other.origin}/outside/news`);
+    await frameGoesTo(page, `${other.origin}/outside/news`);
     await expect(secondary(page).getByRole('heading', { name: 'ZOR News' })).toBeVisible();
     expect(await framePath(page)).toBe('/backoffice/shop/return');
     await done(phone);

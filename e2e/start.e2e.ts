@@ -1,10 +1,11 @@
 // The app loads in the browser, shows its splash, and lands on the log-in screen of a phone with no session.
 import { expect, snap, test } from './fixtures';
+import { atLogin, splash } from './screens';
 
 test('the app starts at the splash and goes on to log in', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await expect(splash(page)).toBeVisible();
   await snap(page, 'splash');
-  await expect(page.getByText('LOG IN', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await atLogin(page);
   await snap(page, 'login');
 });

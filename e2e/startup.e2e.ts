@@ -1,13 +1,12 @@
 // Start-up outcomes that end on an information screen or a dialog, each set up through the control interface.
 import { expect, snap, test } from './fixtures';
+import { button, loadingTimeout, maintenanceMessage, noInternet, splash } from './screens';
 
 test('maintenance replaces the splash, with no way back', async ({ page, control }) => {
   await control.post('maintenance', { on: true });
   await page.goto('/');
-  await expect(
-    page.getByText("Koni'chiwa, app is currently in maintenance mode, please check again later reopen the app."),
-  ).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Exit App' })).toBeVisible();
+  await expect(maintenanceMessage(page)).toBeVisible();
+  await expect(button(page, 'Exit App')).toBeVisible();
   await expect(page.getByRole('button', { name: /back/i })).toHaveCount(0);
   await snap(page, 'maintenance');
 });
@@ -15,9 +14,9 @@ test('maintenance replaces the splash, with no way back', async ({ page, control
 test('without a connection only the no-internet screen shows', async ({ page }) => {
   await page.addInitScript(() => Object.defineProperty(window.navigator, 'onLine', { get: () => false }));
   await page.goto('/');
-  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await expect(noInternet(page)).toBeVisible();
   await expect(page.getByText('Connection Error')).toBeVisible();
-  await expect(page.getByLabel('ZOR Connect is starting')).toHaveCount(0);
+  await expect(splash(page)).toHaveCount(0);
   await snap(page, 'no-internet');
 });
 
@@ -25,9 +24,9 @@ test('a configuration that never arrives ends in the loading time-out', async ({
   await control.post('faults', { path: '/api/merchant', drop_connection: true });
   await page.clock.install();
   await page.goto('/');
-  await expect(page.getByLabel('ZOR Connect is starting')).toBeVisible();
+  await expect(splash(page)).toBeVisible();
   await page.clock.runFor(42_000);
-  await expect(page.getByText('Loading Timeout')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Exit' })).toBeVisible();
+  await expect(loadingTimeout(page)).toBeVisible();
+  await expect(button(page, 'Exit')).toBeVisible();
   await snap(page, 'loading-timeout');
 });
