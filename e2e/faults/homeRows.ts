@@ -11,7 +11,7 @@ import {
   unexpected,
 } from './outcomes';
 import { subscribedNow } from './serviceState';
-import { quietCall, waitedCall, type SignedInRow } from './signedIn';
+import { quietCall, waitedCall, type SignedInRow, type Step } from './signedIn';
 import { expect } from '../fixtures';
 import {
   atSwitchUser,
@@ -32,6 +32,15 @@ import {
   switchTo,
 } from '../screens';
 
+// The calls of home's start meet their fault on a new start, and the retry is the next one.
+const startAnew: Step = async ({ page }) => {
+  await restartApp(page, 'anew');
+};
+const startToHome: Step = async ({ page }) => {
+  await restartApp(page);
+  await expect(home(page)).toBeVisible({ timeout: 30_000 });
+};
+
 export const homeRows: SignedInRow[] = [
   {
     endpoint: 'me at home start',
@@ -39,14 +48,9 @@ export const homeRows: SignedInRow[] = [
     path: '/api/me',
     missing: ['data.player_id'],
     wrong: { 'data.player_id': 5 },
-    trigger: async ({ page }) => {
-      await restartApp(page, 'anew');
-    },
+    trigger: startAnew,
     outcomes: quietCall(),
-    retry: async ({ page }) => {
-      await restartApp(page);
-      await expect(home(page)).toBeVisible({ timeout: 30_000 });
-    },
+    retry: startToHome,
   },
   {
     endpoint: 'new-message check at home start',
@@ -54,14 +58,9 @@ export const homeRows: SignedInRow[] = [
     path: '/api/latest-message',
     missing: ['data.messages'],
     wrong: { 'data.messages': 'one new' },
-    trigger: async ({ page }) => {
-      await restartApp(page, 'anew');
-    },
+    trigger: startAnew,
     outcomes: quietCall(),
-    retry: async ({ page }) => {
-      await restartApp(page);
-      await expect(home(page)).toBeVisible({ timeout: 30_000 });
-    },
+    retry: startToHome,
   },
   {
     endpoint: 'me at home resume',

@@ -1,7 +1,7 @@
 // The fault matrix's rows of settings: clearing the inbox, the member record, both switches, "Exit Application".
 import { dialog, done, signedOut } from './outcomes';
 import { keepMessages, subscribedNow } from './serviceState';
-import { quietCall, waitedCall, type SignedInRow } from './signedIn';
+import { quietCall, waitedCall, type SignedInRow, type Step } from './signedIn';
 import { expect } from '../fixtures';
 import {
   backToInbox,
@@ -16,6 +16,15 @@ import {
   openSettings,
   settingSwitch,
 } from '../screens';
+
+// Both of the exit's calls start from its question in settings, and go on when the member confirms it.
+const exitQuestion = 'Do you confirm to offline?';
+const toExitQuestion: Step = async ({ page }) => {
+  await openInbox(page);
+  await openSettings(page);
+  await exitApplication(page).click();
+};
+const confirmExit: Step = async ({ page }) => (await confirmIn(page, exitQuestion, 'Offline'))();
 
 export const settingsRows: SignedInRow[] = [
   {
@@ -117,12 +126,8 @@ export const settingsRows: SignedInRow[] = [
     path: '/api/logout',
     missing: ['success'],
     wrong: { success: 'yes' },
-    reach: async ({ page }) => {
-      await openInbox(page);
-      await openSettings(page);
-      await exitApplication(page).click();
-    },
-    trigger: async ({ page }) => (await confirmIn(page, 'Do you confirm to offline?', 'Offline'))(),
+    reach: toExitQuestion,
+    trigger: confirmExit,
     // No gate: a 503 is a log-out the service could not serve, a 401 one whose session is gone already.
     outcomes: waitedCall(signedOut, {
       '500': dialog('Exit Failed', 'Server Error'),
@@ -132,7 +137,7 @@ export const settingsRows: SignedInRow[] = [
     }),
     retry: async (cell) => {
       const { page } = cell;
-      await confirmAgain(page, 'Do you confirm to offline?', 'Offline');
+      await confirmAgain(page, exitQuestion, 'Offline');
       await logInOnScreen(page);
     },
   },
@@ -141,12 +146,8 @@ export const settingsRows: SignedInRow[] = [
     path: '/api/unsubscribe',
     missing: ['success'],
     wrong: { success: 'yes' },
-    reach: async ({ page }) => {
-      await openInbox(page);
-      await openSettings(page);
-      await exitApplication(page).click();
-    },
-    trigger: async ({ page }) => (await confirmIn(page, 'Do you confirm to offline?', 'Offline'))(),
+    reach: toExitQuestion,
+    trigger: confirmExit,
     // A failed unsubscribe never keeps the member signed in; it is sent again later.
     outcomes: waitedCall(signedOut, { drop: signedOut, hung: signedOut, slow: signedOut }),
     retry: (cell) => logInOnScreen(cell.page),

@@ -23,7 +23,7 @@ export interface SignedInCell {
   playerId: string;
 }
 
-type Step = (cell: SignedInCell) => Promise<void>;
+export type Step = (cell: SignedInCell) => Promise<void>;
 
 export interface SignedInRow extends Mangling {
   endpoint: string;
