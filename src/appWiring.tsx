@@ -28,8 +28,8 @@ export function wireApp(): void {
     // Resolves false when there was nothing to show it on, so the gate can tell the two apart. Calls of one moment
     // (home's and the inbox's checks on resume) share the one maintenance screen the first one showed.
     maintenance: () => {
-      if (!navigatorKey.isReady()) return Promise.resolve(false);
       const navigator = navigatorKey.current;
+      if (!navigatorKey.isReady() || navigator === undefined) return Promise.resolve(false);
       if (maintenanceShown?.navigator !== navigator) {
         const shown = pushReplacement(appRoutes.maintenance())
           .then(() => true)

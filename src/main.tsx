@@ -182,9 +182,12 @@ export function MyApp() {
         <ErrorReporter>
           <ConnectivityGate>
             <AppNavigator
-              initialRoute={pageRoute(() => (
-                <SplashScreen />
-              ))}
+              initialRoute={pageRoute(
+                () => (
+                  <SplashScreen />
+                ),
+                { firstScreen: true },
+              )}
               theme={navigationTheme}
             />
           </ConnectivityGate>

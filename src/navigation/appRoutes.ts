@@ -50,10 +50,10 @@ export const appRoutes = {
   /** The log-in screen, its mobile-number field pre-filled with `mobileNumber`. */
   login(mobileNumber = '', transition: LoginTransition = 'default'): PageRoute {
     const build = element((s) => s.OTPPage, { mobileNumber });
-    const title = 'Log In';
-    if (transition === 'none') return noTransitionRoute(build, { title });
-    if (transition === 'slideRight') return SlideRightRoute(build, { title });
-    return pageRoute(build, { title });
+    const options = { title: 'Log In', firstScreen: true };
+    if (transition === 'none') return noTransitionRoute(build, options);
+    if (transition === 'slideRight') return SlideRightRoute(build, options);
+    return pageRoute(build, options);
   },
   /** Slides in over the log-in screen (flag set) or the switch-user screen. */
   forgotPassword(isFromLogin: boolean): PageRoute {
@@ -86,7 +86,10 @@ export const appRoutes = {
   },
   /** The start-up once more, as at a start of the app. */
   splash(): PageRoute {
-    return pageRoute(element((s) => s.SplashScreen, {}));
+    return pageRoute(
+      element((s) => s.SplashScreen, {}),
+      { firstScreen: true },
+    );
   },
   reconnecting(): PageRoute {
     return pageRoute(

@@ -12,6 +12,7 @@ export {
   systemBack,
   useIsFirstRoute,
   type DialogOptions,
+  type NavigationTheme,
 } from './navigator';
 export { useReduceMotion } from './reduceMotion';
 export { useMoreContrast } from './moreContrast';

@@ -14,6 +14,11 @@ export interface PageRoute {
   onWillPop?: () => boolean;
   /** The screen's name in the web build's tab title ("Messages – ZOR Connect"). */
   title?: string;
+  /**
+   * A screen the app can show before the stack navigator is loaded (the splash, the log-in): the navigator starts on
+   * its own light host with it, and loads the stack once another screen takes the bottom place.
+   */
+  firstScreen?: boolean;
 }
 
 export interface DialogRoute {
@@ -38,14 +43,17 @@ export function pageRoute(
 }
 
 /** A page route that appears at once and leaves at once. */
-export function noTransitionRoute(build: () => ReactElement, options: Pick<PageRoute, 'title'> = {}): PageRoute {
+export function noTransitionRoute(
+  build: () => ReactElement,
+  options: Pick<PageRoute, 'title' | 'firstScreen'> = {},
+): PageRoute {
   return pageRoute(build, { transition: 'none', ...options });
 }
 
 /** The slide-in page route: the new page comes in from the left, the page below stays still. */
 export function SlideRightRoute(
   build: () => ReactElement,
-  options: Pick<PageRoute, 'onWillPop' | 'title'> = {},
+  options: Pick<PageRoute, 'onWillPop' | 'title' | 'firstScreen'> = {},
 ): PageRoute {
   return pageRoute(build, { transition: 'slideRight', ...options });
 }

@@ -89,8 +89,8 @@ let takeoverShown: { navigator: unknown; closed: Promise<unknown> } | undefined;
  * what another would show, and a second landing would only stack a second dialog or take the first one away.
  */
 export function showLogInScreen(isTakeover: boolean): void {
-  if (!navigatorKey.isReady()) return;
   const navigator = navigatorKey.current;
+  if (!navigatorKey.isReady() || navigator === undefined) return;
   if (takeoverShown?.navigator === navigator) return;
   void pushAndRemoveUntil(appRoutes.login('', 'none'));
   if (!isTakeover) return;

@@ -1,7 +1,7 @@
 // The text styles of dialogs and buttons, the font faces, the navigator's theme and the colours of the look the member
 // asked for; the colours themselves are named in src/palette.ts, re-exported here for the views.
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
+import type { NavigationTheme } from '@/navigation';
 import { useMoreContrast } from '@/navigation/moreContrast';
 import { cursorColor, darkGrey, grey, moreContrastTwin, white } from '@/palette';
 
@@ -48,9 +48,9 @@ export const dialogueContentStyle: TextStyle = {
   ...fontFor('normal'),
 };
 
-export const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: white, background: white, card: white },
+/** What the navigator's theme changes of the stack's default one: white cards, the Lato faces. */
+export const navigationTheme: NavigationTheme = {
+  colors: { primary: white, background: white, card: white },
   fonts: {
     regular: { fontFamily: latoRegular, fontWeight: '400' },
     medium: { fontFamily: latoRegular, fontWeight: '400' },
