@@ -1,8 +1,7 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { AppNavigator, navigatorKey, noTransitionRoute } from '@/navigation';
+import { AppNavigator, navigatorKey, noTransitionRoute, systemBack } from '@/navigation';
 import type { SystemKind } from '@/platform/types';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
@@ -104,7 +103,7 @@ describe('checkVersion', () => {
     await renderSplash();
     const settled = await showUpdateDialog({ success: false, title: 't', error: 'e' });
     fireEvent.press(screen.getByLabelText('Dismiss'));
-    act(() => navigatorKey.dispatch(CommonActions.goBack()));
+    act(() => systemBack());
     expect(stackNames()).toEqual(['page', 'dialog']);
     screen.getByLabelText('Update');
     expect(settled()).toBe(false);

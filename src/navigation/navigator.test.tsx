@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
@@ -17,6 +16,7 @@ import {
   useIsFirstRoute,
 } from '@/navigation';
 import { motion } from '@test/fakes/motion';
+import { stackRef } from './stackNavigator';
 
 function Page({ name }: { name: string }) {
   const first = useIsFirstRoute();
@@ -29,9 +29,17 @@ function Page({ name }: { name: string }) {
 }
 
 const page = (name: string) => pageRoute(() => <Page name={name} />);
+const firstScreen = (name: string) => pageRoute(() => <Page name={name} />, { firstScreen: true });
+
+// The splash and the log-in start on the first screens' own host; every other screen on the stack.
+const hosts = [
+  { host: 'the stack', first: page },
+  { host: 'the first screens', first: firstScreen },
+];
+let startOn = page;
 
 async function startWith(name: string) {
-  render(<AppNavigator initialRoute={page(name)} />);
+  render(<AppNavigator initialRoute={startOn(name)} />);
   await screen.findByText(`${name} (first)`);
 }
 
@@ -43,10 +51,12 @@ function stackNames(): string[] {
 }
 
 function systemBack() {
-  act(() => navigatorKey.dispatch(CommonActions.goBack()));
+  act(() => webBackKey());
 }
 
-describe('navigator', () => {
+describe.each(hosts)('navigator on $host', ({ first }) => {
+  beforeEach(() => (startOn = first));
+
   it('resolves a push with the result it is popped with', async () => {
     await startWith('home');
     let result: unknown = 'pending';
@@ -193,15 +203,19 @@ describe('navigator', () => {
     await waitFor(() => expect(stackNames()).toEqual(['page']));
     await settle();
   });
+});
+
+describe('the stack navigator', () => {
+  beforeEach(() => (startOn = page));
 
   it('lets no swipe take away a page that asks before it is left; other pages keep the gesture', async () => {
     await startWith('home');
     act(() => void push(pageRoute(() => <Page name="asks" />, { onWillPop: () => false })));
     await screen.findByText('asks');
-    expect(navigatorKey.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
+    expect(stackRef.getCurrentOptions()).toMatchObject({ gestureEnabled: false });
     act(() => void push(page('plain')));
     await screen.findByText('plain');
-    expect(navigatorKey.getCurrentOptions()).not.toHaveProperty('gestureEnabled');
+    expect(stackRef.getCurrentOptions()).not.toHaveProperty('gestureEnabled');
     await settle();
   });
 
@@ -211,7 +225,7 @@ describe('navigator', () => {
     const shown = async (route: () => Promise<unknown>, text: string) => {
       act(() => void route());
       await screen.findByText(text);
-      return navigatorKey.getCurrentOptions();
+      return stackRef.getCurrentOptions();
     };
     expect(await shown(() => push(SlideRightRoute(() => <Page name="inbox" />)), 'inbox')).toMatchObject({
       animation: 'none',
@@ -225,6 +239,48 @@ describe('navigator', () => {
     expect(await shown(() => push(SlideRightRoute(() => <Page name="settings" />)), 'settings')).toMatchObject({
       animation: 'default',
     });
+    await settle();
+  });
+});
+
+describe('the first screens', () => {
+  beforeEach(() => (startOn = firstScreen));
+
+  it('need no stack navigator until another screen takes the bottom place, which then hands over', async () => {
+    await startWith('splash');
+    act(() => void pushReplacement(firstScreen('login')));
+    await screen.findByText('login (first)');
+    act(() => void push(page('forgot')));
+    await screen.findByText('forgot');
+    act(() => pop());
+    act(() => void showDialog(() => <Text>indicator</Text>));
+    await screen.findByText('indicator');
+    act(() => pop());
+    await settle();
+    expect(stackRef.isReady()).toBe(false);
+    expect(screen.queryByText('splash')).toBeNull();
+
+    let replaced = false;
+    act(() => {
+      void pushAndRemoveUntil(firstScreen('login again')).then(() => (replaced = true));
+    });
+    await screen.findByText('login again (first)');
+    expect(stackRef.isReady()).toBe(false);
+
+    // What is asked while the stack loads waits in line behind the route that started it.
+    act(() => {
+      void pushReplacement(page('home'));
+      void push(page('inbox'));
+    });
+    await screen.findByText('inbox');
+    expect(stackRef.isReady()).toBe(true);
+    expect(stackNames()).toEqual(['page', 'page']);
+    await settle();
+    await waitFor(() => expect(replaced).toBe(true));
+    // The first screen it replaced is no longer drawn under the stack.
+    expect(screen.queryByText(/login again/)).toBeNull();
+    act(() => pop());
+    await screen.findByText('home (first)');
     await settle();
   });
 });
