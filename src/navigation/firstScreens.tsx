@@ -1,9 +1,10 @@
 // The first screens' own stack: the splash, the log-in and whatever opens over them are drawn with the stack's motion
 // but without its card machinery, which loads only when the member goes further (firstScreens.md in docs/).
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle } from '@react-navigation/stack';
-import React, { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { black, white } from '@/palette';
+import { backSwipe, swipeEdge } from './backSwipe';
 import { DialogFrame, PageFrame } from './frames';
 import { hostChanged, type NavigatorHost } from './host';
 import { useReduceMotion } from './reduceMotion';
@@ -93,6 +94,17 @@ export class FirstScreensStack implements NavigatorHost {
     if (top.kind === 'dialog' && top.blockBack) return;
     if (top.kind === 'page' && top.onWillPop && !top.onWillPop()) return;
     this.pop();
+  }
+
+  /** The back swipe of the top page: it moves with the finger, then closes or goes back in place. */
+  backSwipe(entry: Entry, edge: 'left' | 'right') {
+    return backSwipe(
+      edge,
+      entry.gesture,
+      () => this.width,
+      () => this.pop(),
+      () => this.move(entry, 'open', () => undefined),
+    );
   }
 
   /** The stack has let go of a route it was handed: nothing draws it any more. */
@@ -210,36 +222,55 @@ export function FirstScreens({ stack }: { stack: FirstScreensStack }) {
         if (width !== layout.width || height !== layout.height) setLayout({ width, height });
       }}
     >
-      {entries.map((entry, index) => {
-        const moved = cardStyles(entries, index, layout, still);
-        const style = moved?.styles ?? {};
-        const isOpen = entry.state === 'open';
-        return (
-          <Animated.View
-            key={entry.id}
-            style={[StyleSheet.absoluteFill, style.containerStyle]}
-            pointerEvents={isOpen ? 'box-none' : 'none'}
-          >
-            {moved?.overlay && style.overlayStyle ? (
-              <Animated.View
-                pointerEvents="none"
-                style={[StyleSheet.absoluteFill, styles.overlay, style.overlayStyle]}
-              />
-            ) : null}
-            <Animated.View
-              style={[StyleSheet.absoluteFill, entry.route.kind === 'page' && styles.card, style.cardStyle]}
-              pointerEvents="box-none"
-            >
-              {entry.route.kind === 'dialog' ? (
-                <DialogFrame id={entry.id} dialog={entry.route} onBarrierPress={() => stack.pop()} />
-              ) : (
-                <PageFrame route={entry.route} isCovered={entry.id !== top} />
-              )}
-            </Animated.View>
-          </Animated.View>
-        );
-      })}
+      {entries.map((entry, index) => (
+        <Card
+          key={entry.id}
+          stack={stack}
+          entry={entry}
+          moved={cardStyles(entries, index, layout, still)}
+          isTop={entry.id === top}
+          // The stack's rule: a page with another below it can be swiped back.
+          swipe={entry.id === top && open.length > 1 ? swipeEdge(entry.route, motionOf(entry.route, still)) : undefined}
+        />
+      ))}
     </View>
+  );
+}
+
+interface CardProps {
+  stack: FirstScreensStack;
+  entry: Entry;
+  moved: { styles: StackCardInterpolatedStyle; overlay: boolean } | undefined;
+  isTop: boolean;
+  swipe: 'left' | 'right' | undefined;
+}
+
+function Card({ stack, entry, moved, isTop, swipe }: CardProps) {
+  const style = moved?.styles ?? {};
+  const swiping = useMemo(
+    () => (swipe === undefined ? undefined : stack.backSwipe(entry, swipe)),
+    [stack, entry, swipe],
+  );
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, style.containerStyle]}
+      pointerEvents={entry.state === 'open' ? 'box-none' : 'none'}
+      {...swiping?.panHandlers}
+    >
+      {moved?.overlay && style.overlayStyle ? (
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.overlay, style.overlayStyle]} />
+      ) : null}
+      <Animated.View
+        style={[StyleSheet.absoluteFill, entry.route.kind === 'page' && styles.card, style.cardStyle]}
+        pointerEvents="box-none"
+      >
+        {entry.route.kind === 'dialog' ? (
+          <DialogFrame id={entry.id} dialog={entry.route} onBarrierPress={() => stack.pop()} />
+        ) : (
+          <PageFrame route={entry.route} isCovered={!isTop} />
+        )}
+      </Animated.View>
+    </Animated.View>
   );
 }
 
