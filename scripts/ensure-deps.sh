@@ -1,13 +1,14 @@
 #!/usr/bin/env bash
-# Installs dependencies when node_modules is missing or older than package-lock.json, and builds the SQLite driver
-# the tests use when it is missing. `--defer-sqlite`: leave the driver for a later call (npm test builds it beside
-# the steps that do not need it, since compiling SQLite is the slowest part of an install).
+# Installs dependencies when node_modules is missing or older than package-lock.json or a patch, and builds the
+# SQLite driver the tests use when it is missing. `--defer-sqlite`: leave the driver for a later call (npm test builds
+# it beside the steps that do not need it, since compiling SQLite is the slowest part of an install).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 stamp=node_modules/.install-stamp
 driver=node_modules/better-sqlite3/build/Release/better_sqlite3.node
-if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ]; then
+# A changed patch cannot be applied over the one it replaces: the install is made afresh.
+if [ ! -f "$stamp" ] || [ package-lock.json -nt "$stamp" ] || [ -n "$(find patches -newer "$stamp" -print -quit)" ]; then
   echo "Installing dependencies (npm ci)..."
   # The two dependencies with install scripts are built one by one below, so the slow one can wait.
   # The lock names every version and its checksum, so packages already in npm's cache are not asked for again.
