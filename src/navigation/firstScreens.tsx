@@ -2,7 +2,7 @@
 // but without its card machinery, which loads only when the member goes further (firstScreens.md in docs/).
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { black, white } from '@/palette';
 import { backSwipe, swipeEdge } from './backSwipe';
 import { DialogFrame, PageFrame } from './frames';
@@ -158,7 +158,10 @@ export class FirstScreensStack implements NavigatorHost {
   }
 
   private changed(before: readonly string[]): void {
-    settleLeft(before, this.ids());
+    const after = this.ids();
+    // As the stack does: the screen that is no longer on top lets go of the keyboard.
+    if (before[before.length - 1] !== after[after.length - 1]) Keyboard.dismiss();
+    settleLeft(before, after);
     this.notify();
     hostChanged();
   }
