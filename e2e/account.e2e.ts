@@ -115,6 +115,37 @@ test('a log-in that loses its connection says so, and a second try gets in', asy
   await expect(home(page)).toBeAttached({ timeout: 15_000 });
 });
 
+test('the phone-number library is fetched at the first keystroke; a failed fetch is made again, and LOG IN gets in', async ({
+  page,
+  control,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (/\/phoneNumberReader-/.test(request.url())) fetched.push(request.url());
+  });
+  let isReachable = false;
+  await page.route(/\/phoneNumberReader-/, (route) => (isReachable ? route.continue() : route.abort()));
+  await startAtLogin(page);
+  await pickCountry(page, 'Malaysia');
+  expect(fetched).toHaveLength(0);
+
+  await field(page, 'Mobile No.').fill('012-345 6789');
+  await expect.poll(() => fetched.length).toBe(1);
+  await field(page, 'Username').fill('demo');
+  await field(page, 'Password').fill('Zor@1234');
+  await loginButton(page).click();
+  await expect(page.getByText('Connection Failed')).toBeVisible();
+  expect(fetched).toHaveLength(2);
+  expect(await control.requests('/api/auth-user-pass')).toHaveLength(0);
+  await button(page, 'OK').click();
+
+  isReachable = true;
+  await loginButton(page).click();
+  await expect(home(page)).toBeAttached({ timeout: 15_000 });
+  const [sent] = await control.requests('/api/auth-user-pass');
+  expect(sent.body).toMatchObject({ mobile_no: '60123456789', phone_code: '60' });
+});
+
 test('a log-in that gets no answer gives up after 30 seconds, and a second try gets in', async ({ page, control }) => {
   await startAtLogin(page);
   await control.post('faults', { path: '/api/auth-user-pass', delay_ms: 120_000 });

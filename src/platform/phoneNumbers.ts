@@ -1,19 +1,14 @@
-// The phone-number library: loads its numbering-plan tables once, before the log-in screen needs them.
-import type { MetadataJson } from 'libphonenumber-js/core';
-import getCountries from 'libphonenumber-js/es6/getCountries.js';
-import { getCountryCallingCode } from 'libphonenumber-js/es6/metadata.js';
-import type { PhoneNumberLibraryService } from './types';
-import plans from '../../assets/phoneNumberPlans.json';
+// The phone-number library on phones: in the bundle, its modules run when the phone field first reads a number.
+import type { PhoneNumberLibraryService, PhoneNumberReader } from './types';
 
-// The tables the log-in screen's country list reads (scripts/make-phone-plans.js).
-const metadata = plans as unknown as MetadataJson;
+// Required on first use rather than imported: an import would run the library and parse its plans at start.
+const reader = (): PhoneNumberReader =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./phoneNumberReader') as typeof import('./phoneNumberReader');
 
 export const phoneNumbers: PhoneNumberLibraryService = {
-  async initialize() {
-    // Reading one entry forces the metadata to load now rather than on the first keystroke.
-    const countries = getCountries(metadata);
-    if (countries.length === 0 || getCountryCallingCode('US', metadata) !== '1') {
-      throw new Error('The phone-number tables did not load.');
-    }
-  },
+  // Nothing to load at start: the log-in screen draws its countries from the dial codes it carries itself.
+  async initialize() {},
+  loadReader: async () => reader(),
+  loadedReader: reader,
 };

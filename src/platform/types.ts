@@ -1,4 +1,5 @@
 // The typed interfaces of every device service; phone, web and test implementations all satisfy these.
+import type { CountryCode, PhoneNumber } from 'libphonenumber-js/core';
 
 /** Which system the app runs on, for the few places that look differ between Android and iOS. */
 export type SystemKind = 'android' | 'ios' | 'other';
@@ -150,9 +151,19 @@ export interface SecureStorageService {
   deleteItem(key: string): Promise<void>;
 }
 
+/** What the phone field reads typed numbers with: the phone-number library on its numbering plans. */
+export interface PhoneNumberReader {
+  /** A typed number read in a country: undefined when it cannot be read as a number at all. */
+  parseNumber(text: string, isoCode: CountryCode): PhoneNumber | undefined;
+}
+
 export interface PhoneNumberLibraryService {
-  /** Loads the numbering-plan tables used by the phone field. */
+  /** The start-up step of the phone-number library. */
   initialize(): Promise<void>;
+  /** The reader, loaded on its first use (the web build fetches it); a failed load is made again at the next call. */
+  loadReader(): Promise<PhoneNumberReader>;
+  /** The reader once it has loaded, else undefined. */
+  loadedReader(): PhoneNumberReader | undefined;
 }
 
 export interface LaunchScreenService {

@@ -340,6 +340,9 @@ export function PrivacyText({ onPrivacyPolicy }: { onPrivacyPolicy: () => void }
 }
 
 /** What the credential fields read and change: the log-in screens' state (screen/CredentialsState). */
+/** The username field's icon, which the forgot-password screen's username field shows too. */
+export const userIcon: number = require('../../assets/icon/user_ico.svg');
+
 export interface CredentialsForm {
   readonly username: string;
   readonly password: string;
@@ -370,7 +373,7 @@ export function CredentialsFields({
     <>
       <FormField
         label="Username"
-        icon={require('../../assets/icon/user_ico.svg')}
+        icon={userIcon}
         value={state.username}
         onChangeText={(text) => state.setUsername(text)}
         inputRef={state.usernameFocus}

@@ -12,6 +12,15 @@ import { pop, push, pushReplacement, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import {
+  CredentialsFields,
+  CredentialsState,
+  FormBanner,
+  FormField,
+  formStyles,
+  openTermsAndConditions,
+  useKeyboardPadding,
+} from '@/screen/accountKit';
+import {
   RequestScope,
   failureIcon,
   failureText,
@@ -21,13 +30,10 @@ import {
   type FailureText,
   type RefusalWording,
 } from '@/screen/accountRequests';
-import { CredentialsState } from '@/screen/CredentialsState';
 import { useScreenState } from '@/screen/ScreenState';
-import { openTermsAndConditions } from '@/screen/termsLink';
 import { nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, white } from '@/utilities/styling';
-import { CredentialsFields, FormBanner, FormField, formStyles, useKeyboardPadding } from '@/widgets/formKit';
 import { twoActionDialog } from '@/widgets/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 

@@ -11,6 +11,7 @@ import { SharedPreferencesHelper as prefs } from '@/utilities/sharedpref_helper'
 import { serveFakeBackend, type Reply } from '@test/fakeBackend';
 import { deviceLocale } from '@test/fakes/deviceLocale';
 import { linking } from '@test/fakes/linking';
+import { phoneNumbers } from '@test/fakes/phoneNumbers';
 import { sim } from '@test/fakes/sim';
 import {
   advance,
@@ -240,6 +241,62 @@ describe('log-in', () => {
     });
     expect(stored).toEqual([1, 2]);
     expect(await prefs.getLatestDateTime()).toBe('B2');
+  });
+});
+
+// The web build fetches the phone-number library when the field is first used; phones have it at once.
+describe('a phone-number library that arrives after the screen', () => {
+  it.each(['while the member types', 'after "LOG IN" was pressed'])(
+    'is asked for at the first keystroke, not before, and the number is read when it arrives %s',
+    async (when) => {
+      phoneNumbers.isLoaded = false;
+      answer();
+      await showLogin();
+      // The country and its dial code are drawn without it.
+      expect(screen.getByRole('button', { name: 'Country MY +60' })).toBeTruthy();
+      expect(phoneNumbers.loads).toBe(0);
+      fill('012-345 6789');
+      expect(phoneNumbers.loads).toBeGreaterThan(0);
+      if (when === 'while the member types') await act(async () => phoneNumbers.arrive());
+      press('LOG IN');
+      await flush();
+      if (when === 'after "LOG IN" was pressed') {
+        expect(backend.requestsTo('/api/auth-user-pass')).toHaveLength(0);
+        await act(async () => phoneNumbers.arrive());
+      }
+      await until(() => backend.requestsTo('/api/auth-user-pass').length > 0, 'the log-in request');
+      expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: '60123456789', phone_code: '60' });
+      await untilHomeSettled();
+      expect(await prefs.getUserMobileNo()).toBe('+60123456789');
+    },
+  );
+
+  it('that fails to load is asked for again at the next keystroke and at "LOG IN", which says the connection failed', async () => {
+    phoneNumbers.isLoaded = false;
+    answer();
+    await showLogin();
+    fill('012-345 6789');
+    const first = phoneNumbers.loads;
+    await act(async () => phoneNumbers.failLoads(new Error('chunk fetch failed')));
+    typeInto('Mobile No.', '012-345 678');
+    expect(phoneNumbers.loads).toBeGreaterThan(first);
+    await act(async () => phoneNumbers.failLoads(new Error('chunk fetch failed')));
+
+    press('LOG IN');
+    await flush();
+    await act(async () => phoneNumbers.failLoads(new Error('chunk fetch failed')));
+    await untilText('Connection Failed');
+    expect(backend.requestsTo('/api/auth-user-pass')).toHaveLength(0);
+    press('OK');
+    await flush();
+
+    typeInto('Mobile No.', '012-345 6789');
+    press('LOG IN');
+    await flush();
+    await act(async () => phoneNumbers.arrive());
+    await until(() => backend.requestsTo('/api/auth-user-pass').length > 0, 'the log-in request');
+    expect(formOf('/api/auth-user-pass')).toMatchObject({ mobile_no: '60123456789' });
+    await untilHomeSettled();
   });
 });
 

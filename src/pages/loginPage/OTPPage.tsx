@@ -3,7 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { valueOf } from '@/apiServices/answers';
-import { SessionEndedError, UnexpectedAnswerError, failureKind, silentFailureKinds } from '@/apiServices/errors';
+import {
+  SessionEndedError,
+  TransportError,
+  UnexpectedAnswerError,
+  failureKind,
+  silentFailureKinds,
+} from '@/apiServices/errors';
 import * as loginAPI from '@/apiServices/loginAPI';
 import * as messageAPI from '@/apiServices/messageAPI';
 import { errorName, logger, loggedFailure, unawaited } from '@/logger';
@@ -11,6 +17,7 @@ import { push, pushReplacement } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
 import { deviceLocale } from '@/platform/deviceLocale';
+import { phoneNumbers } from '@/platform/phoneNumbers';
 import { sim } from '@/platform/sim';
 import {
   showRefusal,
@@ -79,6 +86,7 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
         ? phoneNumberValue(this.mobileNumberText, isoCode)
         : { ...emptyNumber, isoCode };
     this.setState(() => (this.number = number));
+    this.readNumberOnceLoaded();
   }
 
   /**
@@ -98,6 +106,34 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
 
   onInputChanged(value: PhoneNumberValue): void {
     if (!samePhoneNumber(value, this.number)) this.setState(() => (this.number = value));
+    this.readNumberOnceLoaded();
+  }
+
+  /**
+   * The number was read from a typed text before the phone-number library had loaded, so it reads as not valid
+   * whatever was typed (the web build fetches the library when the field is first used).
+   */
+  private get isNumberUnread(): boolean {
+    return (
+      this.mobileNumberText !== '' && isKnownCountry(this.number.isoCode) && phoneNumbers.loadedReader() === undefined
+    );
+  }
+
+  /** A failed load is made again at the next change or at the log-in. */
+  private readNumberOnceLoaded(): void {
+    if (!this.isNumberUnread) return;
+    phoneNumbers.loadReader().then(
+      () => this.readNumberAgain(),
+      (error: unknown) => logger.info(`Phone-number library not loaded: ${errorName(error)}`),
+    );
+  }
+
+  /** The text as typed, in the country shown: what every change reports once the library is in. */
+  private readNumberAgain(): void {
+    const { isoCode } = this.number;
+    if (this.mounted && this.mobileNumberText !== '' && isKnownCountry(isoCode)) {
+      this.onInputChanged(phoneNumberValue(this.mobileNumberText, isoCode));
+    }
   }
 
   setMobileNumberText(text: string): void {
@@ -114,6 +150,14 @@ class _OTPPageState extends CredentialsState<OTPPageProps> {
   }
 
   private async loginSequence(request: RequestScope): Promise<void> {
+    if (this.isNumberUnread) {
+      // The web build fetches the library from the server the app came from: a failed fetch is a failed connection.
+      const library = phoneNumbers.loadReader().catch((error: unknown) => {
+        throw new TransportError(errorName(error));
+      });
+      await request.answer(library);
+      this.readNumberAgain();
+    }
     const { phoneNumber, dialCode, isoCode } = this.number;
     const username = this.username;
     const password = this.password;

@@ -1,9 +1,10 @@
 // The log-in screen's countries and numbering plans: the list, its search, and numbers read as the library reads them.
-import { parsePhoneNumberFromString } from 'libphonenumber-js/core';
+import { getCountries, getCountryCallingCode, parsePhoneNumberFromString } from 'libphonenumber-js/core';
 import minMetadata from 'libphonenumber-js/min/metadata';
 import examples from 'libphonenumber-js/mobile/examples';
 import { countries, dialCodeOf, flagOf, isKnownCountry, searchCountries } from './countryList';
 import { phoneNumberValue } from './phoneNumberInput';
+import dialCodeTable from '../../../assets/phoneDialCodes.json';
 import plans from '../../../assets/phoneNumberPlans.json';
 
 const names = (found: readonly { name: string }[]) => found.map((country) => country.name);
@@ -45,10 +46,21 @@ describe('the country list', () => {
 });
 
 describe("the app's numbering plans", () => {
-  it('are the library\'s "min" set less its formats (after an upgrade: node scripts/make-phone-plans.js)', () => {
+  it('are the library\'s "min" set less its formats, and its dial codes (after an upgrade: node scripts/make-phone-plans.js)', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { withoutFormats } = require('../../../scripts/make-phone-plans.js');
+    const { withoutFormats, dialCodes } = require('../../../scripts/make-phone-plans.js');
     expect(plans).toEqual(withoutFormats(minMetadata));
+    expect(dialCodeTable).toEqual(dialCodes(minMetadata));
+  });
+
+  it('give the screen, without the library, the countries and dial codes the library knows', () => {
+    const metadata = plans as unknown as typeof minMetadata;
+    const known = getCountries(metadata);
+    expect(known.filter((code) => !isKnownCountry(code))).toEqual([]);
+    expect(Object.keys(dialCodeTable)).toHaveLength(known.length);
+    expect(known.map((code) => dialCodeOf(code))).toEqual(
+      known.map((code) => `+${getCountryCallingCode(code, metadata)}`),
+    );
   });
 
   it('read and validate every number as the whole "min" set does', () => {

@@ -1,15 +1,13 @@
-// The countries the log-in screen offers, with English names, on libphonenumber's numbering plans.
-import type { CountryCode, MetadataJson, PhoneNumber } from 'libphonenumber-js/core';
-import getCountries from 'libphonenumber-js/es6/getCountries.js';
-import { getCountryCallingCode } from 'libphonenumber-js/es6/metadata.js';
-import parsePhoneNumberFromString from 'libphonenumber-js/es6/parsePhoneNumber.js';
-import plans from '../../../assets/phoneNumberPlans.json';
+// The countries the log-in screen offers, with English names, and the dial codes of libphonenumber's numbering plans.
+import type { CountryCode } from 'libphonenumber-js/core';
+import dialCodes from '../../../assets/phoneDialCodes.json';
 
 export type { CountryCode };
 
-// The library's smallest set ("min"), which validates every country, less the formatting rules the app never uses
-// (scripts/make-phone-plans.js).
-const metadata = plans as unknown as MetadataJson;
+// Every country of the app's numbering plans with its calling code (scripts/make-phone-plans.js): the screen draws its
+// countries without the library, which loads only when the field first reads a number.
+const callingCodes: Readonly<Record<string, string>> = dialCodes;
+const supported = new Set(Object.keys(callingCodes));
 
 export interface Country {
   code: CountryCode;
@@ -262,14 +260,12 @@ const listed = [
   'ZW:Zimbabwe',
 ];
 
-const supported = new Set<string>(getCountries(metadata));
-
 export function isKnownCountry(isoCode: string | undefined): isoCode is CountryCode {
   return isoCode !== undefined && supported.has(isoCode);
 }
 
 export function dialCodeOf(isoCode: CountryCode): string {
-  return `+${getCountryCallingCode(isoCode, metadata)}`;
+  return `+${callingCodes[isoCode]}`;
 }
 
 export function flagOf(isoCode: string): string {
@@ -295,9 +291,4 @@ export function searchCountries(text: string): readonly Country[] {
       country.name.toLowerCase().includes(lower) ||
       plain(country.name.toLowerCase()).includes(lower),
   );
-}
-
-/** A typed number read in a country: undefined when it cannot be read as a number at all. */
-export function parseNumber(text: string, isoCode: CountryCode): PhoneNumber | undefined {
-  return parsePhoneNumberFromString(text, isoCode, metadata);
 }

@@ -18,12 +18,12 @@ import { loggedFailure } from '@/logger';
 import { pop, pushAndRemoveUntil, showDialog } from '@/navigation';
 import { appRoutes } from '@/navigation/appRoutes';
 import { appInfo } from '@/platform/appInfo';
+import { FormButton, FormField, formStyles, userIcon } from '@/screen/accountKit';
 import { withLoadingIndicator } from '@/screen/accountRequests';
 import { ScreenState, useScreenState } from '@/screen/ScreenState';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentLightBlue, accentOrange, black, fontFor, grey, useColours, white } from '@/utilities/styling';
 import { DecorativeImage } from '@/widgets/decorativeImage';
-import { FormButton, FormField, formStyles } from '@/widgets/formKit';
 import { oneActionDialog, showErrorDialog } from '@/widgets/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 
@@ -144,7 +144,7 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
           <View style={formStyles.gap} />
           <FormField
             label="Username"
-            icon={require('../../../assets/icon/user_ico.svg')}
+            icon={userIcon}
             value={state.username}
             onChangeText={(text) => state.setUsername(text)}
             autoComplete="username"

@@ -14,6 +14,7 @@ import {
   View,
 } from 'react-native';
 import { useMoreContrast, useReduceMotion } from '@/navigation';
+import { phoneNumbers } from '@/platform/phoneNumbers';
 import {
   black,
   darkGrey,
@@ -31,15 +32,7 @@ import {
 } from '@/utilities/styling';
 import { FieldBox } from '@/widgets/formKit';
 import { phoneColumnStyle } from '@/widgets/screenSize';
-import {
-  dialCodeOf,
-  flagOf,
-  isKnownCountry,
-  parseNumber,
-  searchCountries,
-  type Country,
-  type CountryCode,
-} from './countryList';
+import { dialCodeOf, flagOf, isKnownCountry, searchCountries, type Country, type CountryCode } from './countryList';
 import { CountryRows } from './countryRows';
 
 export { isKnownCountry };
@@ -64,11 +57,12 @@ const shownFlag = (isoCode: string) => (showsFlags ? flagOf(isoCode) : isoCode);
 
 /**
  * The value for a typed text in a country: normalised when it is a valid number of that country,
- * otherwise the typed digits behind the dial code.
+ * otherwise the typed digits behind the dial code. Until the phone-number library has loaded (the web build fetches
+ * it on first use) every text reads as not valid: the holder of the value reads it again once it is in.
  */
 export function phoneNumberValue(text: string, isoCode: CountryCode): PhoneNumberValue {
   const dialCode = dialCodeOf(isoCode);
-  const parsed = parseNumber(text, isoCode);
+  const parsed = phoneNumbers.loadedReader()?.parseNumber(text, isoCode);
   const isValidHere = parsed !== undefined && parsed.isValid() && `+${parsed.countryCallingCode}` === dialCode;
   const phoneNumber = isValidHere ? parsed.number : dialCode + text.replace(/\D/g, '');
   return { phoneNumber, dialCode, isoCode };
