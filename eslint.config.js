@@ -59,9 +59,9 @@ const floors = [
   ['utilities'],
   ['navigation'],
   ['platform'],
-  ['config', 'logger', 'palette'],
+  ['config', 'logger', 'palette', 'chunk'],
 ];
-const fileRooms = ['config', 'palette'];
+const fileRooms = ['config', 'palette', 'chunk'];
 const roomPath = (room) => (fileRooms.includes(room) ? `./src/${room}.ts` : `./src/${room}`);
 const startUpFiles = ['./src/*.tsx', './src/deferred*.ts'];
 // The one arrow up: the logger names a failure by its kind, which only the back-end layer defines.

@@ -1,30 +1,8 @@
 // Components whose code arrives later (an on-demand chunk of the web build): nothing until it is in, then the component.
 import React, { Suspense, lazy, useState, type ComponentType } from 'react';
+import type { Chunk } from '@/chunk';
 
-export interface Chunk<T> {
-  load(): Promise<T>;
-  /** What it holds once it has arrived. */
-  loaded(): T | undefined;
-}
-
-/** One fetch of a chunk, shared by every component in it; a failed fetch is made again on the next load(). */
-export function chunk<T>(fetchChunk: () => Promise<T>): Chunk<T> {
-  let loading: Promise<T> | undefined;
-  let value: T | undefined;
-  return {
-    load() {
-      loading ??= fetchChunk().then(
-        (arrived) => (value = arrived),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
-    loaded: () => value,
-  };
-}
+export { chunk, type Chunk } from '@/chunk';
 
 /** A component of a chunk: drawn at once when the chunk is in, otherwise on its arrival, with nothing before it. */
 export function onDemand<M, P extends object>(from: Chunk<M>, pick: (chunk: M) => ComponentType<P>): ComponentType<P> {
