@@ -1,5 +1,5 @@
 // Metro: Expo's defaults, plus wasm and WOFF2 files as assets (SQLite and the fonts of the web build), libraries
-// resolved to the parts in use, and no build tool or dev tools client in exports.
+// resolved to the parts in use, React as one namespace, and no build tool or dev tools client in exports.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,10 +23,14 @@ const partsModule = (moduleName, platform) => {
   if (parts === undefined || (parts.phonesOnly && platform === 'web')) return undefined;
   return path.join(__dirname, 'src', 'components', parts.file);
 };
+// React itself as one shared namespace (src/components/reactModule.ts), which reaches the real one.
+const reactModule = path.join(__dirname, 'src', 'components', 'reactModule.ts');
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && devOnlyModules.has(moduleName)) return { type: 'empty' };
   if (isSourceMapReader(context, moduleName)) return { type: 'empty' };
+  if (moduleName === 'react' && context.originModulePath !== reactModule)
+    return { type: 'sourceFile', filePath: reactModule };
   const parts = partsModule(moduleName, platform);
   if (parts !== undefined) return { type: 'sourceFile', filePath: parts };
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);

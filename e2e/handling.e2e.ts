@@ -266,12 +266,18 @@ test.describe('in a laptop window', () => {
     const banner = await page.getByRole('img', { name: 'Banner' }).first().boundingBox();
     if (!banner) throw new Error('no banner box');
     expect(banner.width).toBeLessThanOrEqual(480);
-    // As on the phones: the whole picture, stretched to the box, none of it cut off.
+    // As on the phones: the whole picture, stretched to the box, none of it cut off. The browser draws it as the
+    // background of a layer that fills the box (its <img> is there for the browser's own image menu, unseen).
     const fit = await page
       .getByRole('img', { name: 'Banner' })
       .first()
-      .evaluate((box) => getComputedStyle(box.querySelector('img') ?? box).objectFit);
-    expect(fit).toBe('fill');
+      .evaluate((box) => {
+        const drawn = Array.from(box.querySelectorAll('*')).find(
+          (layer) => getComputedStyle(layer).backgroundImage !== 'none',
+        );
+        return drawn === undefined ? 'no picture drawn' : getComputedStyle(drawn).backgroundSize;
+      });
+    expect(fit).toBe('100% 100%');
     await snap(page, 'handling-login-wide');
   });
 

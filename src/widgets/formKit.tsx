@@ -1,5 +1,4 @@
 // The form pieces of the account screens: banner, fields, forgot row, button, privacy text, keyboard padding.
-import { Image, type ImageSource } from 'expo-image';
 import React, {
   isValidElement,
   useCallback,
@@ -41,6 +40,7 @@ import {
 } from '@/utilities/styling';
 import Svg, { Circle, Path, Rect } from '@/widgets/vectorShapes';
 import { DecorativeImage } from './decorativeImage';
+import { Picture, type PictureSource } from './picture';
 
 /**
  * The top 40% of the screen. Shows `fallback` while the stored address is read and when none is
@@ -65,9 +65,9 @@ export function FormBanner({
       live = false;
     };
   }, [readAddress]);
-  const source: number | ImageSource = address ? { uri: address } : fallback;
+  const source: number | PictureSource = address ? { uri: address } : fallback;
   return (
-    <Image
+    <Picture
       source={source}
       placeholder={fallback}
       contentFit="fill"
@@ -128,7 +128,7 @@ export interface FormFieldProps
   > {
   label: string;
   /** An asset under assets/icon/ (as required), or a drawn icon. */
-  icon: number | ImageSource | ReactNode;
+  icon: number | PictureSource | ReactNode;
   value: string;
   onChangeText?: (text: string) => void;
   editable?: boolean;

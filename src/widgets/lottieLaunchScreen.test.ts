@@ -13,6 +13,17 @@ describe('the web page launch screen', () => {
     expect(splashLook.background).toBe(white);
   });
 
+  it('is the drawing the app loads in the browser, in assets/splashDrawing.json (made by the same script)', () => {
+    const stored = JSON.parse(readFileSync(path.join(__dirname, '../../assets/splashDrawing.json'), 'utf8'));
+    const made = lottieDrawing(splashLook.animation);
+    expect(stored).toEqual(JSON.parse(JSON.stringify(made)));
+    // The browser player takes it as it is, without converting it again.
+    expect(lottieDrawing(stored)).toBe(stored);
+    expect(drawingMarkup(stored, { fit: 'contain', loop: false, autoPlay: true })).toBe(
+      drawingMarkup(made, { fit: 'contain', loop: false, autoPlay: true }),
+    );
+  });
+
   it("plays the splash's drawing once, behind the app's root, in a box as tall as the splash screen's", () => {
     const markup = launchScreenMarkup(splashLook);
     expect(markup).toContain(

@@ -444,8 +444,12 @@ function buildDrawing(animation: Json): LottieDrawing {
 
 const drawings = new WeakMap<object, LottieDrawing>();
 
-/** The drawing of an animation, made once per loaded animation object. */
+/** A drawing made beforehand (at build time) and loaded in place of its animation. */
+const isDrawing = (animation: object): animation is LottieDrawing => 'nodes' in animation && 'css' in animation;
+
+/** The drawing of an animation, made once per loaded animation object; a drawing made beforehand as it is. */
 export function lottieDrawing(animation: object): LottieDrawing {
+  if (isDrawing(animation)) return animation;
   let drawing = drawings.get(animation);
   if (drawing === undefined) {
     drawing = buildDrawing(animation);
