@@ -1,5 +1,4 @@
 // The switch-user screen: sign in with another member account on this registered phone.
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -34,6 +33,7 @@ import { useScreenState } from '@/screen/ScreenState';
 import { nonEmptyText } from '@/utilities/jsonValues';
 import { SharedPreferencesHelper } from '@/utilities/sharedpref_helper';
 import { accentRed, white } from '@/utilities/styling';
+import { Picture } from '@/widgets/picture';
 import { twoActionDialog } from '@/widgets/systemDialogs';
 import { TopBar } from '@/widgets/topBar';
 
@@ -159,7 +159,7 @@ export function SwitchUserPage(props: SwitchUserPageProps) {
     <View style={styles.body}>
       <StatusBar style="dark" />
       <TopBar height={40} chevronSize={22} onBack={props.isBack ? () => state.goBack() : undefined}>
-        <Image
+        <Picture
           source={require('../../../assets/icon/zor_single.png')}
           style={styles.logo}
           contentFit="contain"
