@@ -143,10 +143,10 @@ export class FirstScreensStack implements NavigatorHost {
       done();
       return;
     }
-    const spec = motion.spec[way];
-    const config = { ...spec.config, toValue, useNativeDriver: !isWeb };
+    const timing = motion.timings[way];
+    const config = { ...timing.config, toValue, useNativeDriver: !isWeb };
     const animation =
-      spec.animation === 'spring' ? Animated.spring(entry.gesture, config) : Animated.timing(entry.gesture, config);
+      timing.animation === 'spring' ? Animated.spring(entry.gesture, config) : Animated.timing(entry.gesture, config);
     animation.start(() => done());
   }
 

@@ -80,7 +80,7 @@ export const dialogOptions: StackNavigationOptions = {
 
 export interface Motion {
   interpolator: StackCardStyleInterpolator;
-  spec: TransitionPreset['transitionSpec'];
+  timings: TransitionPreset['transitionSpec'];
   /** Whether the card below dims while this one covers it (the stack's card overlay). */
   overlay: boolean;
 }
@@ -89,18 +89,18 @@ export interface Motion {
 export function motionOf(route: Route, still: boolean): Motion | undefined {
   if (still) return undefined;
   if (route.kind === 'dialog') {
-    return { interpolator: fadeIn, spec: { open: dialogTiming, close: dialogTiming }, overlay: false };
+    return { interpolator: fadeIn, timings: { open: dialogTiming, close: dialogTiming }, overlay: false };
   }
   switch (route.transition) {
     case 'none':
       return undefined;
     case 'slideRight':
-      return { interpolator: slideFromLeft, spec: { open: linearTiming, close: linearTiming }, overlay: false };
+      return { interpolator: slideFromLeft, timings: { open: linearTiming, close: linearTiming }, overlay: false };
     default: {
       const preset = isWeb ? SlideFromRightIOS : DefaultTransition;
       return {
         interpolator: preset.cardStyleInterpolator,
-        spec: preset.transitionSpec,
+        timings: preset.transitionSpec,
         overlay: Platform.OS !== 'ios',
       };
     }
