@@ -1,5 +1,5 @@
 // The first screens' own stack: the splash, the log-in and whatever opens over them are drawn with the stack's motion
-// but without its card machinery, which loads only when the member goes further (firstScreens.md in docs/).
+// but without its card machinery, which loads only when the member goes further (docs/architecture.md, "Navigation").
 import type { StackCardInterpolationProps, StackCardInterpolatedStyle } from '@react-navigation/stack';
 import React, { useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
