@@ -12,7 +12,7 @@ import type { Route } from './routes';
 import { forgetRoute, routeOf, settleLeft } from './routeTable';
 import { isWeb, motionOf, type Motion } from './transitions';
 
-/** What the stack takes over with: the routes shown now (drawn here until it drops them) and what came next. */
+/** The navigation that hands the routes over to the stack: the route that replaces the top one or the whole stack. */
 export type HandOver = { action: 'replace' | 'reset'; id: string };
 
 interface Entry {

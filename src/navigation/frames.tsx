@@ -1,10 +1,11 @@
 // What every page and dialog route is drawn in, by either host: a page hidden while covered, a dialog over its barrier.
 import React, { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { dialogRootIdPrefix, useDialogFocus, useInertWhileCovered } from './dialogFocus';
 import { topId } from './host';
 import type { DialogRoute, Route } from './routes';
 import { forgetRoute, routeOf } from './routeTable';
+import { isWeb } from './transitions';
 
 /** Keeps the route object of a screen for its whole life, including its exit animation. */
 export function useEntryRoute<R extends Route>(id: string): R | undefined {
@@ -30,8 +31,6 @@ export function PageFrame({ route, isCovered }: { route: Route | undefined; isCo
     </View>
   );
 }
-
-const isWeb = Platform.OS === 'web';
 
 /** A dialog over its barrier; `onBarrierPress` runs for a tap beside it while it is the top route. */
 export function DialogFrame({

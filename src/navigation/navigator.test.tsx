@@ -16,6 +16,7 @@ import {
   useIsFirstRoute,
 } from '@/navigation';
 import { motion } from '@test/fakes/motion';
+import * as stackChunk from './stackChunk';
 import { stackRef } from './stackNavigator';
 
 function Page({ name }: { name: string }) {
@@ -280,6 +281,31 @@ describe('the first screens', () => {
     // The first screen it replaced is no longer drawn under the stack.
     expect(screen.queryByText(/login again/)).toBeNull();
     act(() => pop());
+    await screen.findByText('home (first)');
+    await settle();
+  });
+});
+
+describe('the first screens, when the stack navigator does not load', () => {
+  beforeEach(() => (startOn = firstScreen));
+
+  it('go on, and every route asked for meanwhile settles unshown; the next try hands over', async () => {
+    const loading = jest.spyOn(stackChunk, 'loadStack').mockRejectedValueOnce(new Error('offline'));
+    await startWith('login');
+    const results: unknown[] = [];
+    act(() => {
+      void pushReplacement(page('home')).then((value) => results.push(['home', value]));
+      void push(page('inbox')).then((value) => results.push(['inbox', value]));
+    });
+    await waitFor(() =>
+      expect(results).toEqual([
+        ['home', undefined],
+        ['inbox', undefined],
+      ]),
+    );
+    expect(screen.getByText('login (first)')).toBeTruthy();
+    loading.mockRestore();
+    act(() => void pushReplacement(page('home')));
     await screen.findByText('home (first)');
     await settle();
   });

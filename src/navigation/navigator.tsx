@@ -258,20 +258,24 @@ class NavigatorSession {
 
   private handOver(next: HandOver): void {
     const first = this.first!;
-    const queue = (call: Call) => this.queued.push(call);
+    const asked = [next.id];
+    const queue = (call: Call, id?: string) => {
+      if (id !== undefined) asked.push(id);
+      this.queued.push(call);
+    };
     setActiveHost({
       ids: () => first.ids(),
-      push: (id) => queue((host) => host.push(id)),
-      replace: (id) => queue((host) => host.replace(id)),
-      reset: (id) => queue((host) => host.reset(id)),
+      push: (id) => queue((host) => host.push(id), id),
+      replace: (id) => queue((host) => host.replace(id), id),
+      reset: (id) => queue((host) => host.reset(id), id),
       pop: () => queue((host) => host.pop()),
       goBack: () => queue((host) => host.goBack()),
     });
     this.then = next;
     const windows = first.ids();
     this.load(() => {
-      // The routes asked for are never shown; the first screens go on.
-      settleUnshown(next.id);
+      // The routes asked for are never shown, and their pushers hear so; the first screens go on.
+      asked.forEach(settleUnshown);
       this.then = undefined;
       this.queued = [];
       setActiveHost(first);
